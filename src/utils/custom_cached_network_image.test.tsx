@@ -1,0 +1,204 @@
+// @vitest-environment jsdom
+import { act, type JSX } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageLoadError, type CachedImage } from '../platform/image_cache';
+import { customCommonCachedNetworkImage, placeHolderWidget } from './custom_cached_network_image';
+import { ImageLoaderContext, type ImageLoader } from './use_cached_image';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+let objectUrls: string[];
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  objectUrls = [];
+  // jsdom has no object URLs
+  URL.createObjectURL = vi.fn(() => {
+    const url = `blob:test/${objectUrls.length + 1}`;
+    objectUrls.push(url);
+    return url;
+  });
+  URL.revokeObjectURL = vi.fn();
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  vi.useRealTimers();
+});
+
+interface Deferred {
+  resolve(value: CachedImage): void;
+  reject(error: unknown): void;
+}
+
+function controlledLoader() {
+  const calls: string[] = [];
+  const pending: Deferred[] = [];
+  const loader: ImageLoader = (url) => {
+    calls.push(url);
+    return new Promise<CachedImage>((resolve, reject) => pending.push({ resolve, reject }));
+  };
+  return { loader, calls, pending };
+}
+
+async function render(element: JSX.Element, loader: ImageLoader) {
+  await act(async () => {
+    root.render(<ImageLoaderContext.Provider value={loader}>{element}</ImageLoaderContext.Provider>);
+  });
+}
+
+const q = (selector: string) => container.querySelector<HTMLElement>(selector);
+const placeholder = () => q('img[data-role="image-placeholder"]') as HTMLImageElement | null;
+const blob = () => new Blob(['x'], { type: 'image/png' });
+
+describe('customCommonCachedNetworkImage routing', () => {
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    ['', false],
+    [null, false],
+  ])('url %j (placeholder flag %s) shows the placeholder asset with radius 8', async (url, flag) => {
+    const { loader, calls } = controlledLoader();
+    await render(customCommonCachedNetworkImage(url, { usePlaceholderIfUrlEmpty: flag, width: 40, height: 30 }), loader);
+    const img = placeholder();
+    expect(img?.getAttribute('src')).toBe('/assets/placeholder.jpg');
+    expect(img?.style.borderRadius).toBe('8px');
+    expect(img?.style.objectFit).toBe('cover');
+    expect(img?.style.width).toBe('40px');
+    expect(img?.style.height).toBe('30px');
+    expect(calls).toEqual([]);
+    expect(container.children).toHaveLength(1);
+  });
+
+  it.each(['https://img.example/a.png', 'http://img.example/a.png', 'httpx-not-a-scheme'])(
+    '%j goes to the network image',
+    async (url) => {
+      const { loader, calls } = controlledLoader();
+      await render(customCommonCachedNetworkImage(url), loader);
+      expect(calls).toEqual([url]);
+      expect(q('[data-role="network-image"]')).not.toBeNull();
+      expect(q('[data-role="asset-image"]')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['HTTP://img.example/a.png', '/assets/HTTP://img.example/a.png'],
+    ['Https://img.example/a.png', '/assets/Https://img.example/a.png'],
+    ['assets/logo.png', '/assets/logo.png'],
+    ['logo.png', '/assets/logo.png'],
+    ['/static/logo.png', '/static/logo.png'],
+  ])('%j is an asset image, clipped to radius 8, never tinted', async (url, src) => {
+    const { loader, calls } = controlledLoader();
+    await render(customCommonCachedNetworkImage(url, { fit: 'contain', color: 0xffffffff }), loader);
+    const img = q('img[data-role="asset-image"]') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe(src);
+    expect(img.style.borderRadius).toBe('8px');
+    expect(img.style.objectFit).toBe('contain');
+    expect(q('[data-role="image-tint"]')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('placeHolderWidget', () => {
+  it.each([
+    [undefined, 'cover'],
+    ['contain', 'contain'],
+    ['fill', 'fill'],
+    ['scaleDown', 'scale-down'],
+  ] as const)('fit %s → object-fit %s', async (fit, css) => {
+    await render(placeHolderWidget(fit), controlledLoader().loader);
+    expect(placeholder()?.style.objectFit).toBe(css);
+    expect(placeholder()?.style.maxWidth).toBe('100%');
+  });
+});
+
+describe('network image', () => {
+  const URL_A = 'https://img.example/a.png';
+
+  it('shows the placeholder while loading, then the cached picture fading in', async () => {
+    vi.useFakeTimers();
+    const { loader, pending } = controlledLoader();
+    await render(customCommonCachedNetworkImage(URL_A, { width: 80, height: 60, fit: 'cover' }), loader);
+    const box = q('[data-role="network-image"]')!;
+    expect(box.dataset.imageState).toBe('loading');
+    expect(placeholder()).not.toBeNull();
+
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'cache' }));
+    const picture = box.querySelector('img:not([data-role])') as HTMLImageElement;
+    expect(picture.getAttribute('src')).toBe('blob:test/1');
+    expect(picture.style.objectFit).toBe('cover');
+    expect(box.dataset.imageSource).toBe('cache');
+    expect(picture.parentElement!.style.opacity).toBe('0');
+
+    await act(async () => picture.dispatchEvent(new Event('load')));
+    expect(box.dataset.imageState).toBe('loaded');
+    expect(picture.parentElement!.style.opacity).toBe('1');
+    expect(picture.parentElement!.style.transition).toBe('opacity 500ms ease-in');
+    const fading = placeholder()!.parentElement!;
+    expect(fading.style.opacity).toBe('0');
+    expect(fading.style.transition).toBe('opacity 1000ms ease-out');
+
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(placeholder()).toBeNull();
+  });
+
+  it('shows an empty box while loading when the placeholder flag is false', async () => {
+    const { loader } = controlledLoader();
+    await render(customCommonCachedNetworkImage(URL_A, { width: 80, usePlaceholderIfUrlEmpty: false }), loader);
+    expect(placeholder()).toBeNull();
+    expect(q('[data-role="image-empty-box"]')?.style.width).toBe('80px');
+  });
+
+  it.each([true, false])('shows the placeholder when the picture fails (flag %s)', async (flag) => {
+    const { loader, pending } = controlledLoader();
+    await render(customCommonCachedNetworkImage(URL_A, { width: 80, usePlaceholderIfUrlEmpty: flag }), loader);
+    await act(async () => pending[0].reject(new ImageLoadError('status', URL_A, 404)));
+    expect(placeholder()?.style.width).toBe('80px');
+    expect(q('[data-image-state="error"]')).not.toBeNull();
+    expect(q('[data-role="network-image"]')).toBeNull();
+  });
+
+  it('shows the placeholder when the bytes do not decode', async () => {
+    const { loader, pending } = controlledLoader();
+    await render(customCommonCachedNetworkImage(URL_A, { usePlaceholderIfUrlEmpty: false }), loader);
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    await act(async () => q('img:not([data-role])')!.dispatchEvent(new Event('error')));
+    expect(placeholder()).not.toBeNull();
+  });
+
+  it('asks the host directly when the fetch is refused, and still falls back to the placeholder', async () => {
+    const { loader, pending } = controlledLoader();
+    await render(customCommonCachedNetworkImage(URL_A), loader);
+    await act(async () => pending[0].reject(new ImageLoadError('network', URL_A)));
+    const picture = q('img:not([data-role])')!;
+    expect(picture.getAttribute('src')).toBe(URL_A);
+    expect(q('[data-role="network-image"]')?.dataset.imageSource).toBe('direct');
+    await act(async () => picture.dispatchEvent(new Event('error')));
+    expect(placeholder()).not.toBeNull();
+  });
+
+  it('draws a tinted picture as a silhouette in the colour, hiding the original pixels', async () => {
+    const { loader, pending } = controlledLoader();
+    await render(customCommonCachedNetworkImage(URL_A, { width: 80, color: 0xffffffff }), loader);
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    const tint = q('[data-role="image-tint"]')!;
+    expect(tint.style.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(tint.style.getPropertyValue('mask-image')).toBe('url("blob:test/1")');
+    expect(q('img:not([data-role])')!.style.visibility).toBe('hidden');
+  });
+
+  it('releases its object URL when it leaves', async () => {
+    const { loader, pending } = controlledLoader();
+    await render(customCommonCachedNetworkImage(URL_A), loader);
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    await act(async () => root.render(<div />));
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+  });
+});

@@ -1,0 +1,94 @@
+import { UTCDate } from '@date-fns/utc';
+import { FormatError } from '../records/errors';
+import type { ScalarSerializer } from '../records/serializer';
+
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function utcValue(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  if (y >= 100) return Date.UTC(y, mo, d, h, mi, s, ms);
+  // Date.UTC reads years below 100 as 19xx.
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+  if (y >= 100) return new Date(y, mo, d, h, mi, s, ms);
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, mo, d);
+  date.setHours(h, mi, s, ms);
+  return date;
+}
+
+function digit(text: string, i: number): number {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
+}
+
+function twoDigits(text: string, i: number): number {
+  return digit(text, i) * 10 + digit(text, i + 1);
+}
+
+/** The API's own form, "2024-05-01T10:00:00.000Z", read without a regular expression. */
+function parseCanonical(text: string): Date | undefined {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90 || text.charCodeAt(10) !== 84) return undefined;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46) {
+    return undefined;
+  }
+  const y = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const ms = digit(text, 20) * 100 + twoDigits(text, 21);
+  const mo = twoDigits(text, 5);
+  const d = twoDigits(text, 8);
+  const h = twoDigits(text, 11);
+  const mi = twoDigits(text, 14);
+  const s = twoDigits(text, 17);
+  const t = utcValue(y, mo - 1, d, h, mi, s, ms);
+  return Number.isNaN(t) ? undefined : new UTCDate(t);
+}
+
+/**
+ * An ISO 8601 date or date-time. With "Z" or an offset the value is UTC (a `UTCDate`); without
+ * either it is local time, and a date alone is local midnight.
+ */
+export function parseIsoDate(text: string): Date {
+  const fast = parseCanonical(text);
+  if (fast !== undefined) return fast;
+  const m = ISO.exec(text);
+  if (m === null) throw new FormatError('Invalid date format', text);
+  const y = Number(m[1]);
+  const mo = Number(m[2]) - 1;
+  const d = Number(m[3]);
+  const h = m[4] === undefined ? 0 : Number(m[4]);
+  const mi = m[5] === undefined ? 0 : Number(m[5]);
+  const s = m[6] === undefined ? 0 : Number(m[6]);
+  // Digits past the microseconds are ignored; JS dates keep milliseconds only.
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(m[7].slice(0, 6).padEnd(6, '0')) / 1000);
+  if (m[8] === undefined) {
+    const local = localDate(y, mo, d, h, mi, s, ms);
+    if (Number.isNaN(local.getTime())) throw new FormatError('Invalid date format', text);
+    return local;
+  }
+  let t = utcValue(y, mo, d, h, mi, s, ms);
+  if (m[9] !== undefined) {
+    const offset = (Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]))) * 60000;
+    t -= m[9] === '-' ? -offset : offset;
+  }
+  if (Number.isNaN(t)) throw new FormatError('Invalid date format', text);
+  return new UTCDate(t);
+}
+
+/** UTC, YYYY-MM-DDTHH:MM:SS.mmmZ (a JS date has no microseconds to add). */
+export function formatIsoDate(value: Date): string {
+  return value.toISOString();
+}
+
+/** The API's `Date` scalar. */
+export const dateSerializer: ScalarSerializer<Date> = {
+  structured: false,
+  types: ['DateTime'],
+  wireName: 'Date',
+  serialize: (_registry, value) => formatIsoDate(value),
+  deserialize: (_registry, json) => parseIsoDate(typeof json === 'string' ? json : ''),
+};
