@@ -5,13 +5,19 @@ import type { OperationDocument } from './operation_document';
 import type { RequestContext } from './request_context';
 import type { ValueRecord } from './value_record';
 
+/** Maps the previous and the new data to the data to keep; the system never sets one. */
+export type UpdateResult<TData> = {
+  bivarianceHack(previous: TData | undefined, result: TData | undefined): TData | undefined;
+}['bivarianceHack'];
+
 /** What every generated request record is. */
 export interface TypedRequest<TData extends ValueRecord = ValueRecord, TVars extends ValueRecord = ValueRecord>
   extends ValueRecord {
   readonly vars: TVars;
   readonly operation: OperationDocument;
   readonly requestId: string | undefined;
-  readonly updateResult: ((previous: TData | undefined, result: TData | undefined) => TData | undefined) | undefined;
+  // Bivariant, so a typed request stays assignable to the plain interface.
+  readonly updateResult: UpdateResult<TData> | undefined;
   readonly optimisticResponse: TData | undefined;
   readonly updateCacheHandlerKey: string | undefined;
   readonly updateCacheHandlerContext: Readonly<Record<string, JsonValue>> | undefined;

@@ -1,0 +1,31 @@
+import { getToken, setToken, type TokenMessageSink } from './token_hand_over';
+import type { ClientInitParams } from './client_init_params';
+import { IsolateClient, type IsolateClientOptions } from './isolate_client';
+import { serveCommands } from './command_server';
+import type { WorkerStart } from './worker_protocol';
+
+/** Builds the worker's client; its token messages go out on `sendPort`. */
+export async function _initClientIsolate(
+  params: ClientInitParams,
+  sendPort: TokenMessageSink,
+  options: IsolateClientOptions = {},
+): Promise<IsolateClient> {
+  return new IsolateClient(
+    params,
+    { getToken: () => getToken(sendPort), setToken: (token) => setToken(sendPort, token) },
+    options,
+  );
+}
+
+/**
+ * The worker's entry, free of the worker global so that tests can run it in
+ * one process: set up, send the command port, then serve commands.
+ */
+export async function runClientWorker(start: WorkerStart, options: IsolateClientOptions = {}): Promise<IsolateClient> {
+  const client = await _initClientIsolate(start.params, start.tokenPort, options);
+  const commands = new MessageChannel();
+  serveCommands(client, commands.port1);
+  start.firstPort.postMessage(commands.port2, [commands.port2]);
+  start.firstPort.close();
+  return client;
+}

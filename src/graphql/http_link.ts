@@ -1,0 +1,80 @@
+import { getOperationAST, print } from 'graphql';
+import { Observable } from 'rxjs';
+import type { LinkRequest } from '../records/link_request';
+import { HttpRequestHeadersKind, type HttpLinkHeaders } from '../records/request_context';
+import { readAnswer } from './http_answer';
+import { LinkFailure, type Link, type LinkResponse } from './link';
+import { mergeHeaders } from './request_headers';
+import { hasUploads, multipartBody } from './upload_body';
+
+export interface HttpLinkOptions {
+  readonly endpoint: string;
+  /** Sent with every request, after the content headers and before the context's. */
+  readonly defaultHeaders: Iterable<readonly [string, string]>;
+  readonly fetch?: typeof fetch;
+}
+
+/** The last link: posts the operation to the API and sorts the answer. */
+export class HttpLink implements Link {
+  private readonly endpoint: string;
+  private readonly defaultHeaders: readonly (readonly [string, string])[];
+  private readonly fetchFn: typeof fetch;
+
+  constructor(options: HttpLinkOptions) {
+    this.endpoint = options.endpoint;
+    this.defaultHeaders = [...options.defaultHeaders];
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  request(request: LinkRequest): Observable<LinkResponse> {
+    return new Observable<LinkResponse>((subscriber) => {
+      const abort = new AbortController();
+      this.exchange(request, abort.signal).then(
+        (response) => {
+          subscriber.next(response);
+          subscriber.complete();
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+      return () => abort.abort();
+    });
+  }
+
+  private async exchange(request: LinkRequest, signal: AbortSignal): Promise<LinkResponse> {
+    const body = {
+      operationName: request.operation.operationName ?? getOperationAST(request.operation.document)?.name?.value ?? null,
+      variables: request.variables,
+      query: print(request.operation.document),
+    };
+    const contextHeaders = request.context.entry<HttpLinkHeaders>(HttpRequestHeadersKind) ?? new Map<string, string>();
+    const multipart = hasUploads(request.variables);
+    let headers = mergeHeaders(
+      [
+        ['Content-type', 'application/json'],
+        ['Accept', '*/*'],
+      ],
+      this.defaultHeaders,
+      contextHeaders,
+    );
+    if (multipart) {
+      // fetch writes the multipart content type with its boundary.
+      headers = headers.filter(([name]) => name.toLowerCase() !== 'content-type');
+    }
+    let answer: Response;
+    try {
+      answer = await this.fetchFn(this.endpoint, {
+        method: 'POST',
+        headers,
+        body: multipart ? multipartBody(body) : JSON.stringify(body),
+        redirect: 'manual',
+        signal,
+      });
+    } catch (error) {
+      throw new LinkFailure({
+        kind: 'network',
+        message: error instanceof Error ? error.message : String(error),
+      });
+    }
+    return readAnswer(answer, request.context);
+  }
+}
