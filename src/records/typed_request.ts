@@ -5,10 +5,13 @@ import type { OperationDocument } from './operation_document';
 import type { RequestContext } from './request_context';
 import type { ValueRecord } from './value_record';
 
+interface UpdateResultMethod<TData> {
+  // A method signature, so its parameters compare bivariantly.
+  call(previous: TData | undefined, result: TData | undefined): TData | undefined;
+}
+
 /** Maps the previous and the new data to the data to keep; the system never sets one. */
-export type UpdateResult<TData> = {
-  bivarianceHack(previous: TData | undefined, result: TData | undefined): TData | undefined;
-}['bivarianceHack'];
+export type UpdateResult<TData> = UpdateResultMethod<TData>['call'];
 
 /** What every generated request record is. */
 export interface TypedRequest<TData extends ValueRecord = ValueRecord, TVars extends ValueRecord = ValueRecord>

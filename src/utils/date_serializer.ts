@@ -1,4 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
+import { utcDate } from '../records/date_value';
 import { FormatError } from '../records/errors';
 import type { ScalarSerializer } from '../records/serializer';
 
@@ -31,6 +31,16 @@ function twoDigits(text: string, i: number): number {
   return digit(text, i) * 10 + digit(text, i + 1);
 }
 
+/** Days since 1970-01-01 of a proleptic Gregorian date, month 1..12 (H. Hinnant's algorithm). */
+function daysFromCivil(y: number, m: number, d: number): number {
+  y -= m <= 2 ? 1 : 0;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
 /** The API's own form, "2024-05-01T10:00:00.000Z", read without a regular expression. */
 function parseCanonical(text: string): Date | undefined {
   if (text.length !== 24 || text.charCodeAt(23) !== 90 || text.charCodeAt(10) !== 84) return undefined;
@@ -44,8 +54,8 @@ function parseCanonical(text: string): Date | undefined {
   const h = twoDigits(text, 11);
   const mi = twoDigits(text, 14);
   const s = twoDigits(text, 17);
-  const t = utcValue(y, mo - 1, d, h, mi, s, ms);
-  return Number.isNaN(t) ? undefined : new UTCDate(t);
+  if (!(mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h <= 23 && mi <= 59 && s <= 59 && ms >= 0 && y >= 0)) return undefined;
+  return utcDate(daysFromCivil(y, mo, d) * 86400000 + ((h * 60 + mi) * 60 + s) * 1000 + ms);
 }
 
 /**
@@ -76,12 +86,37 @@ export function parseIsoDate(text: string): Date {
     t -= m[9] === '-' ? -offset : offset;
   }
   if (Number.isNaN(t)) throw new FormatError('Invalid date format', text);
-  return new UTCDate(t);
+  return utcDate(t);
 }
+
+const pad2 = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+const pad3 = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+const MAX_FOUR_DIGIT_YEAR = 253402300800000;
 
 /** UTC, YYYY-MM-DDTHH:MM:SS.mmmZ (a JS date has no microseconds to add). */
 export function formatIsoDate(value: Date): string {
-  return value.toISOString();
+  const t = value.getTime();
+  // Outside years 0000-9999 (and for an invalid date) the built-in form decides.
+  if (!(t >= -62167219200000 && t < MAX_FOUR_DIGIT_YEAR)) return value.toISOString();
+  const days = Math.floor(t / 86400000);
+  let ms = t - days * 86400000;
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
+  const h = Math.floor(ms / 3600000);
+  ms -= h * 3600000;
+  const mi = Math.floor(ms / 60000);
+  ms -= mi * 60000;
+  const s = Math.floor(ms / 1000);
+  ms -= s * 1000;
+  const year = y >= 1000 ? String(y) : String(y).padStart(4, '0');
+  return `${year}-${pad2[m]}-${pad2[d]}T${pad2[h]}:${pad2[mi]}:${pad2[s]}.${pad3[ms]}Z`;
 }
 
 /** The API's `Date` scalar. */

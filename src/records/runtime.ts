@@ -1,0 +1,20 @@
+// What the generated records import.
+export { ValueRecord } from './value_record';
+export { RecordBuilder } from './record_builder';
+export { RequestRecord, RequestBuilder, requestFields } from './request_record';
+export type { UpdateResult } from './typed_request';
+export { defineRecord } from './define_record';
+export { RecordList, RecordListBuilder } from './record_list';
+export { RecordEnum, enumValueOf } from './record_enum';
+export { EnumSerializer } from './enum_serializer';
+export { OperationDocument } from './operation_document';
+export { SerializerRegistry, SerializerRegistryBuilder } from './serializer_registry';
+export { listOf, ListType } from './serializer';
+export { standardSerializers } from './standard_serializers';
+export { cachePolicySerializer } from './cache_policy_serializer';
+export { operationDocumentSerializer } from './operation_document_serializer';
+export { jsonValueSerializer } from './json_value_serializer';
+export { JsonMapPlugin } from './json_map_plugin';
+export { RecordSerializer } from './record_serializer';
+export type { JsonValue } from './json_value';
+export type { CachePolicy } from './cache_policy';
