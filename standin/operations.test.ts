@@ -55,7 +55,7 @@ describe('the app operations against the demo data', () => {
         Object.entries(variables).filter(([key]) => operationDocument(name).includes(`$${key}:`)),
       );
       const reply = await run(name, used);
-      expect(reply.body.errors?.map((e) => e.extensions?.code)).not.toContain('UNAUTHENTICATED');
+      expect((reply.body.errors ?? []).map((e) => e.extensions?.code)).not.toContain('UNAUTHENTICATED');
     },
   );
 });

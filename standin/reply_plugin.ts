@@ -1,5 +1,18 @@
+import { Kind, parse } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
-import type { StandinState } from './standin_state';
+import type { RecordedRequest, StandinState } from './standin_state';
+
+/** The name a request's operation goes by: the one sent, else the document's. */
+export function operationNameOf(params: { operationName?: string | null; query?: string }): string | null {
+  if (params.operationName) return params.operationName;
+  if (!params.query) return null;
+  try {
+    const operation = parse(params.query).definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
+    return operation?.kind === Kind.OPERATION_DEFINITION ? (operation.name?.value ?? null) : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Records each /graphql request and shapes the replies: a forced HTTP status
@@ -7,10 +20,11 @@ import type { StandinState } from './standin_state';
  * renewal on, a fresh token for the signed-in customer.
  */
 export function replyPlugin(state: StandinState): Plugin {
+  const recorded = new WeakMap<Request, RecordedRequest>();
   return {
     onRequest({ request, endResponse, fetchAPI }) {
       if (request.method === 'OPTIONS') return;
-      state.recordRequest({ method: request.method, headers: Object.fromEntries(request.headers.entries()) });
+      recorded.set(request, state.recordRequest({ method: request.method, headers: Object.fromEntries(request.headers.entries()) }));
       const status = state.reply.forcedStatus;
       if (status === undefined) return;
       endResponse(
@@ -19,6 +33,10 @@ export function replyPlugin(state: StandinState): Plugin {
           headers: { 'content-type': 'application/json; charset=utf-8' },
         }),
       );
+    },
+    onParams({ request, params }) {
+      const entry = recorded.get(request);
+      if (entry) entry.operationName = operationNameOf(params);
     },
     onResponse({ request, response }) {
       if (request.method === 'OPTIONS') return;

@@ -3,11 +3,16 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createYoga } from 'graphql-yoga';
 import { createStandinSchema } from './executable_schema';
+import type { AppcastSetting } from './files/appcast_feed';
+import { serveMadeFiles } from './files/served_files';
 import { replyPlugin } from './reply_plugin';
 import type { StandinContext } from './resolvers/context';
 import { maxAvatarBytes } from './resolvers/profile';
+import { serveSignInAddress } from './sign_in/sign_in_address';
+import type { AttemptRules } from './sign_in/sign_in_attempts';
 import { StandinState } from './standin_state';
 import { serveStatic } from './static_files';
+import { controlPrefix, serveControl } from './test_control';
 import { TokenStore } from './token_store';
 
 export interface StandinOptions {
@@ -25,6 +30,14 @@ export interface StandinOptions {
   forcedStatus?: number;
   /** Yoga's logging; off unless asked for. */
   logging?: boolean;
+  /** The demo SMS code (four digits); a random one when not given. */
+  smsCode?: string;
+  /** The update feed at /appcast_velmora.xml; default 'none', nothing newer. */
+  appcast?: AppcastSetting;
+  /** When attempts settle, how many wrong codes they take, how long they live. */
+  attemptRules?: AttemptRules;
+  /** Serves the /__standin/ routes that browser tests drive the stand-in with. Never on by default. */
+  testControl?: boolean;
 }
 
 export interface RunningStandin {
@@ -34,6 +47,8 @@ export interface RunningStandin {
   origin: string;
   port: number;
   state: StandinState;
+  /** The demo SMS code in force. */
+  smsCode: string;
   close(): Promise<void>;
 }
 
@@ -78,24 +93,36 @@ export function createStandinYoga(state: StandinState, logging = false) {
 
 /** Starts a stand-in API on the loopback interface. */
 export async function startStandin(options: StandinOptions = {}): Promise<RunningStandin> {
-  const state = new StandinState({
-    renewToken: options.renewToken ?? false,
-    forcedAuthToken: options.forcedAuthToken,
-    forcedStatus: options.forcedStatus,
-  });
+  const state = new StandinState(
+    {
+      renewToken: options.renewToken ?? false,
+      forcedAuthToken: options.forcedAuthToken,
+      forcedStatus: options.forcedStatus,
+    },
+    { smsCode: options.smsCode, appcast: options.appcast, attemptRules: options.attemptRules },
+  );
   const yoga = createStandinYoga(state, options.logging ?? false);
   const roots = { publicDir: options.publicDir ?? defaultPublicDir, appDir: options.staticDir };
+  const failed = (res: ServerResponse) => () => {
+    if (!res.headersSent) res.writeHead(500);
+    res.end();
+  };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname;
     if (path === graphqlPath) {
       void yoga(req, res);
       return;
     }
-    serveStatic(roots, req, res, path).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+    if (path.startsWith(controlPrefix)) {
+      // Without the option the routes do not exist, not even as an app route.
+      if (options.testControl === true) serveControl(state, req, res, url).catch(failed(res));
+      else res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    if (serveSignInAddress(state, req, res, path) || serveMadeFiles(state, req, res, path)) return;
+    serveStatic(roots, req, res, path).catch(failed(res));
   };
 
   const server = createServer(handle);
@@ -108,11 +135,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   });
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
+  state.origin = origin;
   return {
     url: `${origin}${graphqlPath}`,
     origin,
     port,
     state,
+    smsCode: state.smsCode,
     close: () =>
       new Promise<void>((resolvePromise, reject) => {
         server.close((error) => (error ? reject(error) : resolvePromise()));

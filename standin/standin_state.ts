@@ -1,4 +1,7 @@
+import { randomInt } from 'node:crypto';
 import { createDemoData, type CustomerRecord, type DemoData } from './demo_data';
+import type { AppcastSetting } from './files/appcast_feed';
+import { defaultAttemptRules, SignInAttempts, type AttemptRules } from './sign_in/sign_in_attempts';
 import { TokenStore } from './token_store';
 
 /** What an accepted upload looked like; the bytes stay in memory. */
@@ -14,8 +17,23 @@ export interface StoredUpload {
 
 /** One request that reached /graphql, as tests want to look at it. */
 export interface RecordedRequest {
+  /** Grows by one per request, so a test can count what came after a point. */
+  seq: number;
+  at: Date;
   method: string;
+  /** The operation's name; null until the body has been read, or for an anonymous one. */
+  operationName: string | null;
   /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+/** One GET of a sign-in address. */
+export interface RecordedSignInFetch {
+  seq: number;
+  at: Date;
+  path: string;
+  /** The attempt whose address it was; null for an unknown address. */
+  attemptId: string | null;
   headers: Record<string, string>;
 }
 
@@ -28,19 +46,61 @@ export interface ReplySettings {
   forcedStatus?: number;
 }
 
-const maxRecordedRequests = 50;
+export interface SignInAddressSettings {
+  /** Returned by hheAuth instead of the stand-in's own address ("" for none). */
+  hheUrl?: string;
+  /** The HTTP status the stand-in's sign-in address answers with. */
+  status: number;
+}
+
+export interface StandinSettings {
+  /** The demo SMS code, four digits; a random one when not given. */
+  smsCode?: string;
+  /** The update feed served; default 'none' (nothing newer). */
+  appcast?: AppcastSetting;
+  attemptRules?: AttemptRules;
+}
+
+const maxRecordedRequests = 500;
+const maxRecordedFetches = 200;
+
+export function randomSmsCode(): string {
+  return String(randomInt(0, 10000)).padStart(4, '0');
+}
+
+export function isSmsCode(code: string): boolean {
+  return /^\d{4}$/.test(code);
+}
 
 /** The mutable state of one stand-in instance. */
 export class StandinState {
-  readonly data: DemoData = createDemoData();
-  readonly tokens = new TokenStore();
+  data: DemoData = createDemoData();
+  tokens = new TokenStore();
   readonly uploads: StoredUpload[] = [];
   readonly requests: RecordedRequest[] = [];
+  readonly signInFetches: RecordedSignInFetch[] = [];
   readonly reply: ReplySettings;
+  readonly signIns: SignInAttempts;
+  readonly smsCode: string;
+  appcast: AppcastSetting;
+  signInAddress: SignInAddressSettings = { status: 200 };
+  /** Where the stand-in listens; the sign-in addresses and the feed's links point here. */
+  origin = 'http://127.0.0.1';
   private nextQrId = 1;
+  private nextSeq = 1;
+  private readonly initialReply: ReplySettings;
+  private readonly initialAppcast: AppcastSetting;
 
-  constructor(reply: ReplySettings) {
-    this.reply = reply;
+  constructor(reply: ReplySettings, settings: StandinSettings = {}) {
+    if (settings.smsCode !== undefined && !isSmsCode(settings.smsCode)) {
+      throw new Error(`The SMS code must be four digits, not "${settings.smsCode}"`);
+    }
+    this.reply = { ...reply };
+    this.initialReply = { ...reply };
+    this.smsCode = settings.smsCode ?? randomSmsCode();
+    this.appcast = settings.appcast ?? 'none';
+    this.initialAppcast = this.appcast;
+    this.signIns = new SignInAttempts(settings.attemptRules ?? defaultAttemptRules);
   }
 
   customer(id: number): CustomerRecord | undefined {
@@ -61,9 +121,18 @@ export class StandinState {
     return id == null ? null : (this.customer(id) ?? null);
   }
 
-  recordRequest(request: RecordedRequest): void {
-    this.requests.push(request);
+  recordRequest(request: Pick<RecordedRequest, 'method' | 'headers'>): RecordedRequest {
+    const recorded: RecordedRequest = { seq: this.nextSeq++, at: new Date(), operationName: null, ...request };
+    this.requests.push(recorded);
     if (this.requests.length > maxRecordedRequests) this.requests.shift();
+    return recorded;
+  }
+
+  recordSignInFetch(fetch: Omit<RecordedSignInFetch, 'seq' | 'at'>): RecordedSignInFetch {
+    const recorded: RecordedSignInFetch = { seq: this.nextSeq++, at: new Date(), ...fetch };
+    this.signInFetches.push(recorded);
+    if (this.signInFetches.length > maxRecordedFetches) this.signInFetches.shift();
+    return recorded;
   }
 
   takeQrId(): number {
@@ -72,5 +141,21 @@ export class StandinState {
 
   nextId(items: readonly { id: number }[]): number {
     return items.reduce((max, item) => Math.max(max, item.id), 0) + 1;
+  }
+
+  /** Demo data, tokens, sign-ins, logs and switches as they were at start. */
+  reset(): void {
+    this.data = createDemoData();
+    this.tokens = new TokenStore();
+    this.uploads.length = 0;
+    this.requests.length = 0;
+    this.signInFetches.length = 0;
+    this.signIns.clear();
+    this.reply.renewToken = this.initialReply.renewToken;
+    this.reply.forcedAuthToken = this.initialReply.forcedAuthToken;
+    this.reply.forcedStatus = this.initialReply.forcedStatus;
+    this.appcast = this.initialAppcast;
+    this.signInAddress = { status: 200 };
+    this.nextQrId = 1;
   }
 }
