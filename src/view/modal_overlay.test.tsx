@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModalOverlay } from './modal_overlay';
+import { TestRoot } from './test_render';
+
+let root: TestRoot | undefined;
+
+afterEach(async () => {
+  await root?.unmount();
+  root = undefined;
+});
+
+describe('the overlay outside the stack', () => {
+  it.each([
+    { target: 'barrier', dismisses: 1 },
+    { target: 'content', dismisses: 0 },
+  ])('a tap on the $target dismisses it $dismisses times', async ({ target, dismisses }) => {
+    const onDismiss = vi.fn();
+    root = new TestRoot();
+    await root.render(
+      <ModalOverlay onDismiss={onDismiss}>
+        <div data-role="content">Обновить?</div>
+      </ModalOverlay>,
+    );
+    const of = root;
+    expect(of.container.querySelector<HTMLElement>('[data-role="barrier"]')!.style.background).toBe('rgba(0, 0, 0, 0.541)');
+    await of.act(() => of.container.querySelector<HTMLElement>(`[data-role="${target}"]`)!.click());
+    expect(onDismiss).toHaveBeenCalledTimes(dismisses);
+  });
+});
