@@ -1,0 +1,63 @@
+import { firstResult, type RequestSender } from '../graphql/first_result';
+import { GcardCreateReq } from '../graphql_files/__generated__/cardCreate.mutation.req.gql';
+import { CachePolicy } from '../records/cache_policy';
+
+export const CARD_ISSUED_TEXT = 'Карта выпущенна';
+export const CONNECTION_FAILURE_TEXT = 'Ошибка подключения, проверьте наличие интернет соединения.';
+export const ERROR_SNACK_BACKGROUND = 0xfff44336;
+
+/** How the outcome reaches the customer: through the picker's place, since the dialog has closed by then. */
+export interface CardIssuingOutlet {
+  /** A snack bar; without a background the toolkit's default one. */
+  snack(text: string, background?: number): void;
+  /** Closes the picker. */
+  close(): void;
+}
+
+export function cardCreateRequest(institutionId: number): GcardCreateReq {
+  return new GcardCreateReq((b) => {
+    b.fetchPolicy = CachePolicy.NetworkOnly;
+    b.vars.id = institutionId;
+  });
+}
+
+/**
+ * Issues a card of the chosen institution. `busy` stays set while cardCreate
+ * is under way, so a repeated confirmation cannot issue a second card.
+ */
+export class CardIssuer {
+  busy = false;
+
+  constructor(
+    private readonly client: RequestSender,
+    private readonly onCreated: () => void,
+  ) {}
+
+  async createCardMutation(outlet: CardIssuingOutlet, institutionId: number): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const result = await firstResult(this.client, cardCreateRequest(institutionId));
+      if (result.data !== undefined) {
+        this.runOnCreated();
+        outlet.snack(CARD_ISSUED_TEXT);
+        outlet.close();
+      } else if (result.errors !== undefined && result.errors.length > 0) {
+        for (const error of result.errors) outlet.snack('Ошибка: ' + error.message, ERROR_SNACK_BACKGROUND);
+      } else {
+        outlet.snack(CONNECTION_FAILURE_TEXT, ERROR_SNACK_BACKGROUND);
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Not awaited: the snack bar and the closing do not wait for the home's reload. */
+  private runOnCreated(): void {
+    try {
+      this.onCreated();
+    } catch (error) {
+      console.error('Refreshing after the card was issued failed', error);
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoCustomerIds } from '../../standin/demo_data';
+import { postGraphQL } from '../../standin/testing';
+import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(() => {
+  app.standin.state.reset();
+});
+
+const QUESTION = 'Вы действительно хотите выпустить карту этого предприятия?';
+
+/** Petrova holds no card: her home shows the add-card tile. */
+async function customerWithoutCard(): Promise<{ page: Page; token: string }> {
+  const token = app.standin.state.issueToken(demoCustomerIds.petrova);
+  const context = await app.newContext();
+  await seedPlainToken(context, token);
+  const page = await app.openApp(context);
+  await page.getByRole('button', { name: 'Добавить новую карту' }).waitFor({ timeout: 15_000 });
+  return { page, token };
+}
+
+const picker = (page: Page) => page.getByRole('dialog', { name: 'Выберите предприятие' });
+const confirmation = (page: Page) => page.getByRole('dialog', { name: QUESTION });
+const snackBar = (page: Page) => page.locator('.tk-snack-bar:not([data-leaving="true"])');
+
+function sent(operation: string): number {
+  return app.standin.state.requests.filter((request) => request.operationName === operation).length;
+}
+
+function cardsOfPetrova(): number[] {
+  return app.standin.state.data.cards.filter((card) => card.userId === demoCustomerIds.petrova).map((card) => card.institutionId);
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Добавить новую карту' }).click();
+  await picker(page).getByRole('listitem').first().waitFor();
+}
+
+async function chooseInstitution(page: Page, name: string): Promise<void> {
+  await picker(page).getByRole('button', { name }).click();
+  await confirmation(page).waitFor();
+}
+
+describe('card issuing', () => {
+  it('lists the institutions that issue cards, by name', async () => {
+    const { page } = await customerWithoutCard();
+    await openPicker(page);
+    const names = await picker(page).getByRole('listitem').allTextContents();
+    expect(names).toEqual(['Кофейня «Зерно»', 'Пекарня «Колос»', 'Цветочная лавка «Ромашка»']);
+    await page.close();
+  });
+
+  it('issues a card from the home: the snack bar, the picker closes, the new card after the refresh', async () => {
+    const { page } = await customerWithoutCard();
+    const homeLoads = sent('getMainScreen');
+    await openPicker(page);
+    await chooseInstitution(page, 'Кофейня «Зерно»');
+    await confirmation(page).getByRole('button', { name: 'Да' }).click();
+
+    await snackBar(page).filter({ hasText: 'Карта выпущенна' }).waitFor();
+    await picker(page).waitFor({ state: 'detached' });
+    await page.locator('[data-role="card-tile"]').first().waitFor();
+    await expect(page.getByRole('button', { name: 'Добавить новую карту' }).count()).resolves.toBe(0);
+    expect(cardsOfPetrova()).toEqual([1]);
+    expect(sent('cardCreate')).toBe(1);
+    expect(sent('getMainScreen') - homeLoads).toBe(1);
+    await page.close();
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['"Нет"', (page) => confirmation(page).getByRole('button', { name: 'Нет' }).click()],
+    ['a tap on the barrier', (page) => page.mouse.click(12, 12)],
+  ])('%s closes the dialog and sends nothing', async (_name, dismiss) => {
+    const { page } = await customerWithoutCard();
+    await openPicker(page);
+    await chooseInstitution(page, 'Пекарня «Колос»');
+    await dismiss(page);
+    await confirmation(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(sent('cardCreate')).toBe(0);
+    expect(cardsOfPetrova()).toEqual([]);
+    await expect(picker(page).isVisible()).resolves.toBe(true);
+    await page.close();
+  });
+
+  it('a refused issue shows the red snack bar with the API message and the picker stays open', async () => {
+    const { page, token } = await customerWithoutCard();
+    await openPicker(page);
+    // The same customer gets the card elsewhere while the picker still offers it.
+    const elsewhere = await postGraphQL(fetch, app.standin.url, 'mutation { cardCreate(id: 2) { id } }', { token });
+    expect(elsewhere.body.errors).toBeUndefined();
+
+    await chooseInstitution(page, 'Пекарня «Колос»');
+    await confirmation(page).getByRole('button', { name: 'Да' }).click();
+    const bar = snackBar(page).filter({ hasText: 'Ошибка: У вас уже есть карта этого заведения' });
+    await bar.waitFor();
+    await expect(bar.evaluate((element) => getComputedStyle(element).backgroundColor)).resolves.toBe('rgb(244, 67, 54)');
+    await expect(picker(page).isVisible()).resolves.toBe(true);
+    expect(cardsOfPetrova()).toEqual([2]);
+
+    await picker(page).getByRole('button', { name: 'Назад' }).click();
+    await picker(page).waitFor({ state: 'detached' });
+    await page.close();
+  });
+});
