@@ -1,0 +1,114 @@
+import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoCustomerIds } from '../../standin/demo_data';
+import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** A signed-in customer with two cards, on the dashboard. */
+async function signedIn(): Promise<Page> {
+  const context = await app.newContext();
+  await seedPlainToken(context, app.standin.state.issueToken(demoCustomerIds.ivanov));
+  const page = await app.openApp(context);
+  await page.getByRole('navigation').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const dialogOf = (page: Page) => page.getByRole('dialog', { name: 'Код для оплаты' });
+
+/** Opens the dialog from the first card's picture and waits for the code. */
+async function openFromCard(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Показать код для оплаты' }).first().click();
+  return shownCode(page);
+}
+
+/** Opens the dialog from the bar's centre button and waits for the code. */
+async function openFromBar(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Код для оплаты', exact: true }).click();
+  return shownCode(page);
+}
+
+async function shownCode(page: Page): Promise<string> {
+  const dialog = dialogOf(page);
+  await dialog.locator('svg[data-barcode]').waitFor({ timeout: 10_000 });
+  return (await dialog.locator('[data-role="payment-code-number"]').textContent()) ?? '';
+}
+
+function qrCodeRequests(): number {
+  return app.standin.state.requests.filter((request) => request.operationName === 'getQRCode').length;
+}
+
+/** Reads an EAN-13 symbol from a PNG with ZXing; the browser only turns the PNG into pixels. */
+async function readEan13(page: Page, png: Buffer): Promise<string> {
+  const pixels = (await page.evaluate(`(async () => {
+    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,${png.toString('base64')}')).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    return { width: bitmap.width, height: bitmap.height, rgba: Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data) };
+  })()`)) as { width: number; height: number; rgba: number[] };
+  const argb = new Int32Array(pixels.width * pixels.height);
+  for (let i = 0; i < argb.length; i++) {
+    argb[i] = (0xff << 24) | (pixels.rgba[4 * i] << 16) | (pixels.rgba[4 * i + 1] << 8) | pixels.rgba[4 * i + 2];
+  }
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(argb, pixels.width, pixels.height)));
+  const hints = new Map<DecodeHintType, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.EAN_13]],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  const result = new MultiFormatReader().decode(bitmap, hints);
+  expect(result.getBarcodeFormat()).toBe(BarcodeFormat.EAN_13);
+  return result.getText();
+}
+
+/** The standard check digit, computed here apart from the app's own. */
+function withCheckDigit(twelve: string): string {
+  const sum = [...twelve].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
+  return twelve + ((10 - (sum % 10)) % 10);
+}
+
+describe('the payment-code dialog', () => {
+  it('shows the code in large digits and its rearranged digits as a readable EAN-13 barcode', async () => {
+    const page = await signedIn();
+    const code = await openFromCard(page);
+    expect(code).toMatch(/^\d{6}$/);
+    const dialog = dialogOf(page);
+    await dialog.getByRole('heading', { name: 'Покажите при оплате' }).waitFor();
+    const rearranged = code.slice(3, 6) + code.slice(0, 3) + code.slice(3, 6) + code.slice(0, 3);
+    const png = await dialog.screenshot();
+    expect(await readEan13(page, png)).toBe(withCheckDigit(rearranged));
+  });
+
+  it('asks the API for a fresh code at every opening, from the bar or from a card', async () => {
+    const page = await signedIn();
+    const before = qrCodeRequests();
+    const first = await openFromBar(page);
+    await page.keyboard.press('Escape');
+    await dialogOf(page).waitFor({ state: 'detached' });
+    const second = await openFromCard(page);
+    expect(qrCodeRequests() - before).toBe(2);
+    expect([first, second]).toEqual([expect.stringMatching(/^\d{6}$/), expect.stringMatching(/^\d{6}$/)]);
+  });
+
+  it('slides its lines while open, and closes on a tap outside it', async () => {
+    const page = await signedIn();
+    await openFromCard(page);
+    const canvas = dialogOf(page).locator('canvas');
+    const frame = () => canvas.evaluate((element: HTMLCanvasElement) => element.toDataURL());
+    const first = await frame();
+    await page.waitForTimeout(200);
+    expect(await frame()).not.toBe(first);
+    await page.mouse.click(12, 12);
+    await dialogOf(page).waitFor({ state: 'detached' });
+    await page.getByRole('navigation').waitFor();
+  });
+});
