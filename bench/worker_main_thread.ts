@@ -1,0 +1,154 @@
+// Main-thread time per result of a ~1 MB getHistory reply in Chromium: through the client worker
+// (the result message arriving until the WorkerClient's restored result), against JSON.parse of
+// the same text and against Apollo Client running on the main thread. Prints, never asserts.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { build } from 'vite';
+import pkg from '../package.json' with { type: 'json' };
+import { launchBrowser, phoneContext } from '../tests/e2e/browser';
+import { historyReply } from './replies';
+
+const historyEntries = 1000;
+const warmUpRounds = 5;
+const rounds = 30;
+
+const root = resolve(import.meta.dirname, '..');
+const pagePath = 'tests/e2e/pages/main_thread_bench.html';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+};
+
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'POST, OPTIONS',
+  'access-control-allow-headers': '*',
+  'access-control-expose-headers': 'auth-token',
+};
+
+/** Builds only the bench page (and the client worker it starts) for production. */
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
+    },
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: resolve(root, pagePath) } },
+  });
+}
+
+/** Serves the built page; every POST is answered with the same reply, whatever it asks. */
+function startServer(outDir: string, replyBody: Buffer): Promise<{ origin: string; server: Server }> {
+  const serveFile = async (path: string, response: ServerResponse) => {
+    const file = normalize(join(outDir, path));
+    if (!file.startsWith(outDir + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  };
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors).end();
+      return;
+    }
+    if (request.method === 'POST') {
+      // Drain the request body before answering.
+      request.resume();
+      request.on('end', () => {
+        response.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8', 'content-length': replyBody.length });
+        response.end(replyBody);
+      });
+      return;
+    }
+    void serveFile(new URL(request.url ?? '/', 'http://127.0.0.1').pathname, response);
+  };
+  const server = createServer(handle);
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      done({ origin: `http://127.0.0.1:${port}`, server });
+    });
+  });
+}
+
+const median = (xs: readonly number[]): number => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
+
+async function main(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), 'worker-bench-'));
+  const replyBody = Buffer.from(JSON.stringify({ data: historyReply(historyEntries) }), 'utf8');
+  await buildPage(outDir);
+  const { origin, server } = await startServer(outDir, replyBody);
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${origin}/${pagePath}?api=${encodeURIComponent(origin + '/graphql')}`);
+    // Sent as text: the script runner's helpers do not exist in the page.
+    await page.waitForFunction('window.bench !== undefined || window.benchError !== undefined');
+    const failure = (await page.evaluate('window.benchError')) as string | undefined;
+    if (failure !== undefined) throw new Error('The bench page did not start: ' + failure);
+    const chars = (await page.evaluate('window.bench.loadReply()')) as number;
+
+    const samples = { worker: [] as number[], jsonParse: [] as number[], apolloFresh: [] as number[], apolloWarm: [] as number[] };
+    for (let round = 0; round < warmUpRounds + rounds; round++) {
+      // One of each per round, so that load from other processes falls on all alike.
+      const worker = (await page.evaluate('window.bench.workerRun()')) as number;
+      const apolloFresh = (await page.evaluate('window.bench.apolloRun(true)')) as number;
+      const apolloWarm = (await page.evaluate('window.bench.apolloRun(false)')) as number;
+      const jsonParse = (await page.evaluate('window.bench.jsonParseRun()')) as number;
+      if (round < warmUpRounds) continue;
+      samples.worker.push(worker);
+      samples.apolloFresh.push(apolloFresh);
+      samples.apolloWarm.push(apolloWarm);
+      samples.jsonParse.push(jsonParse);
+    }
+
+    const worker = median(samples.worker);
+    const jsonParse = median(samples.jsonParse);
+    const apolloFresh = median(samples.apolloFresh);
+    const apolloWarm = median(samples.apolloWarm);
+    console.log(
+      `getHistory reply, ${historyEntries} entries, ${(replyBody.length / 1024 / 1024).toFixed(2)} MB (${chars} characters); ` +
+        `Chromium, ${rounds} runs each after ${warmUpRounds} warm-up rounds; performance.now() around the main-thread work; medians`,
+    );
+    const rows: [string, number][] = [
+      ['client worker: result message arriving → restored result', worker],
+      ['JSON.parse of the reply text on the main thread', jsonParse],
+      ['Apollo on the main thread, new client and cache: response → result', apolloFresh],
+      ['Apollo on the main thread, same client, refetch: response → result', apolloWarm],
+    ];
+    for (const [label, ms] of rows) console.log(label.padEnd(70) + fmt(ms).padStart(10));
+    console.log(`worker / JSON.parse            ${(worker / jsonParse).toFixed(3)}   (goal ≤ 1.0)`);
+    console.log(`worker / Apollo, new cache     ${(worker / apolloFresh).toFixed(3)}   (goal ≤ 0.2)`);
+    console.log(`worker / Apollo, refetch       ${(worker / apolloWarm).toFixed(3)}`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.close(() => done()));
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
