@@ -1,10 +1,27 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { serviceWorkerPlugin } from './tools/build/service_worker_plugin.ts';
 
-export default defineConfig({
+/** Pages that only the browser tests open; built in mode 'e2e' beside the app. */
+const e2ePages = {
+  worker_client: resolve(import.meta.dirname, 'tests/e2e/pages/worker_client.html'),
+};
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [react(), serviceWorkerPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
   worker: { format: 'es' },
-});
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    ...(mode === 'e2e' && {
+      rolldownOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...e2ePages } },
+    }),
+  },
+}));

@@ -1,0 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { e2eOutDir } from './harness_paths';
+
+/** Builds the app with its test pages once; each test file serves it with a stand-in of its own. */
+export function setup(): void {
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', e2eOutDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_URL: '/graphql' },
+  });
+}

@@ -1,0 +1,57 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startStandin, type RunningStandin, type StandinOptions } from '../../standin/server';
+import { launchBrowser, phoneContext } from './browser';
+import { e2eOutDir } from './harness_paths';
+
+/** The stand-in's SMS code in the browser tests; a setting of the stand-in, never of the app. */
+export const e2eSmsCode = '4321';
+
+export interface AppHarness {
+  readonly standin: RunningStandin;
+  readonly browser: Browser;
+  readonly baseUrl: string;
+  /** A fresh phone-sized browser profile: empty storage, no service worker. */
+  newContext(): Promise<BrowserContext>;
+  /** A page of a fresh profile, already at the app. */
+  openApp(context?: BrowserContext): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** One stand-in serving the built app per test file, so files never share state. */
+export async function startAppHarness(options: StandinOptions = {}): Promise<AppHarness> {
+  const standin = await startStandin({ port: 0, staticDir: e2eOutDir, testControl: true, smsCode: e2eSmsCode, ...options });
+  const browser = await launchBrowser();
+  const baseUrl = standin.origin + '/';
+  const contexts: BrowserContext[] = [];
+  const newContext = async () => {
+    const context = await phoneContext(browser);
+    contexts.push(context);
+    return context;
+  };
+  return {
+    standin,
+    browser,
+    baseUrl,
+    newContext,
+    async openApp(context?: BrowserContext) {
+      const page = await (context ?? (await newContext())).newPage();
+      await page.goto(baseUrl);
+      return page;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await standin.close();
+    },
+  };
+}
+
+/** Stores a token the way an earlier installation left it; start-up moves it into the encrypted store. */
+export async function seedPlainToken(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript((value) => {
+    if (sessionStorage.getItem('seeded') === null) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('mirvelle.token', value);
+    }
+  }, token);
+}
