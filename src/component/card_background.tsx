@@ -1,0 +1,76 @@
+import { useState, type CSSProperties, type JSX } from 'react';
+import { argbToCss } from '../utils/argb_css';
+import { BlurHashCanvas, useBlurHash } from '../utils/blur_hash_canvas';
+import { useCachedImage } from '../utils/use_cached_image';
+
+const FADE_MS = 120;
+/** 0xFF252733 at 0.8, laid over the picture's opaque pixels so the white logo stands out. */
+const DARKEN = argbToCss(0xcc252733);
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+
+export interface CardBackgroundProps {
+  /** The picture's full address. */
+  url: string;
+  blurHash: string;
+}
+
+function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n\r]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/** Darkening masked by the picture itself: it lies over the picture's opaque pixels only. */
+function maskedDarken(src: string): CSSProperties {
+  const mask = cssUrl(src);
+  return {
+    ...FILL,
+    background: DARKEN,
+    maskImage: mask,
+    WebkitMaskImage: mask,
+    maskSize: 'cover',
+    WebkitMaskSize: 'cover',
+    maskPosition: 'center',
+    WebkitMaskPosition: 'center',
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+  };
+}
+
+/**
+ * The card design's picture over its BlurHash: once the picture has loaded the placeholder
+ * fades out and the picture in. Both are darkened; a BlurHash is opaque, so it is darkened
+ * whole. A picture fetched past the cache (no CORS) cannot be its own mask and is darkened
+ * whole too. A hash that does not decode leaves the placeholder transparent.
+ */
+export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Element {
+  const pixels = useBlurHash(blurHash);
+  const image = useCachedImage(url);
+  const [loaded, setLoaded] = useState(false);
+  const src = image.status === 'ready' || image.status === 'direct' ? image.src : undefined;
+  const shown = loaded && src !== undefined;
+
+  return (
+    <div data-role="card-background" data-image-state={shown ? 'loaded' : 'loading'} style={FILL}>
+      {pixels !== undefined && (
+        <div style={{ ...FILL, opacity: shown ? 0 : 1, transition: `opacity ${FADE_MS}ms` }}>
+          <BlurHashCanvas pixels={pixels} />
+          <div data-role="card-darken" style={{ ...FILL, background: DARKEN }} />
+        </div>
+      )}
+      {src !== undefined && (
+        <div style={{ ...FILL, opacity: shown ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}>
+          <img
+            src={src}
+            alt=""
+            decoding="async"
+            onLoad={() => setLoaded(true)}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+          <div
+            data-role="card-darken"
+            style={image.status === 'ready' ? maskedDarken(image.src) : { ...FILL, background: DARKEN }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoCustomerIds } from '../../standin/demo_data';
+import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+// Card issuing changes the demo data; every journey starts from the same customers.
+beforeEach(() => {
+  app.standin.state.reset();
+});
+
+/** A signed-in customer on the dashboard, the home's reply shown. */
+async function signedIn(customerId: number): Promise<Page> {
+  const context = await app.newContext();
+  await seedPlainToken(context, app.standin.state.issueToken(customerId));
+  const page = await app.openApp(context);
+  await page.getByRole('heading', { name: 'Ваша карта' }).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+function mainScreenRequests(): number {
+  return app.standin.state.requests.filter((request) => request.operationName === 'getMainScreen').length;
+}
+
+const cardTiles = (page: Page) => page.locator('[data-role="card-tile"]');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Institution 1's promotions as the API should list them: newest first, at most four. */
+function expectedPromotionHeaders(): string[] {
+  return app.standin.state.data.promotions
+    .filter((promotion) => promotion.institutionId === 1)
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
+    .slice(0, 4)
+    .map((promotion) => promotion.header);
+}
+
+describe('the home tab', () => {
+  it('shows the bonus card with its count and the latest promotions', async () => {
+    const page = await signedIn(demoCustomerIds.ivanov);
+    await expect(cardTiles(page).count()).resolves.toBe(1);
+    const tile = cardTiles(page).first();
+    await expect(tile.getAttribute('data-card-id')).resolves.toBe('501');
+    await expect(tile.locator('[data-role="card-level-label"]').textContent()).resolves.toBe('БОНУСЫ');
+    await expect(tile.locator('[data-role="card-level-value"]').textContent()).resolves.toBe('1240');
+    const row = page.getByRole('list', { name: 'Новости' });
+    const headers = await row.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    expect(headers).toEqual(expectedPromotionHeaders());
+    await page.close();
+  });
+
+  it('shows a discount card with its rate', async () => {
+    const page = await signedIn(demoCustomerIds.smirnov);
+    const tile = cardTiles(page).first();
+    await expect(tile.locator('[data-role="card-level-label"]').textContent()).resolves.toBe('СКИДКА');
+    await expect(tile.locator('[data-role="card-level-value"]').textContent()).resolves.toBe('10%');
+    await page.close();
+  });
+
+  it('offers the add-card tile to a customer without cards', async () => {
+    const page = await signedIn(demoCustomerIds.petrova);
+    await page.getByRole('button', { name: 'Добавить новую карту' }).waitFor();
+    await expect(cardTiles(page).count()).resolves.toBe(0);
+    await page.close();
+  });
+
+  it('after a card is issued the home asks the network again and shows the card in place of the tile', async () => {
+    const page = await signedIn(demoCustomerIds.petrova);
+    const before = mainScreenRequests();
+    await page.getByRole('button', { name: 'Добавить новую карту' }).click();
+    await page.getByRole('button', { name: 'Кофейня «Зерно»' }).click();
+    await page.getByRole('button', { name: 'Да', exact: true }).click();
+    await cardTiles(page).first().waitFor({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Добавить новую карту' }).count()).resolves.toBe(0);
+    expect(mainScreenRequests() - before).toBe(1);
+    await page.close();
+  });
+
+  it('asks the API once: neither a rebuild nor a return to the tab sends getMainScreen again', async () => {
+    const before = mainScreenRequests();
+    const page = await signedIn(demoCustomerIds.ivanov);
+    expect(mainScreenRequests() - before).toBe(1);
+    await tab(page, 'Главная').click();
+    await page.waitForTimeout(450);
+    await tab(page, 'Профиль').click();
+    await page.getByRole('heading', { name: 'Профиль' }).waitFor();
+    await page.waitForTimeout(450);
+    await tab(page, 'Главная').click();
+    await page.getByRole('heading', { name: 'Ваша карта' }).waitFor();
+    await cardTiles(page).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(mainScreenRequests() - before).toBe(1);
+    await page.close();
+  });
+
+  it('the level panel opens the history of the card, and back returns home', async () => {
+    const page = await signedIn(demoCustomerIds.ivanov);
+    await page.getByRole('button', { name: /^История операций/ }).first().click();
+    await page.getByRole('heading', { name: 'История операций' }).waitFor();
+    await page.getByText('Карта № 501').waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'История операций' }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('heading', { name: 'Ваша карта' }).isVisible()).resolves.toBe(true);
+    await page.close();
+  });
+
+  it('the arrow beside "Новости" switches to the news tab', async () => {
+    const page = await signedIn(demoCustomerIds.ivanov);
+    await page.getByRole('button', { name: 'Все новости' }).click();
+    await page.getByRole('heading', { name: 'Новости и акции' }).waitFor();
+    await expect(tab(page, 'Новости и акции').getAttribute('aria-selected')).resolves.toBe('true');
+    await page.close();
+  });
+
+  it('the promotion row comes to rest with a card 16 from the left edge', async () => {
+    const page = await signedIn(demoCustomerIds.ivanov);
+    const row = page.getByRole('list', { name: 'Новости' });
+    await row.evaluate((element) => element.scrollBy({ left: 150 }));
+    await page.waitForTimeout(800);
+    const rest = await row.evaluate((element) => {
+      const left = element.getBoundingClientRect().left;
+      const cards = [...element.querySelectorAll('[role="listitem"]')].map((item) => item.getBoundingClientRect().left - left);
+      return { cards, atEnd: Math.abs(element.scrollLeft - (element.scrollWidth - element.clientWidth)) < 1 };
+    });
+    expect(rest.atEnd || rest.cards.some((x) => Math.abs(x - 16) < 1)).toBe(true);
+    await page.close();
+  });
+
+  it('draws the bar glyphs from the Font Awesome 4 font', async () => {
+    const page = await signedIn(demoCustomerIds.ivanov);
+    const drawn = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const ink = (text: string, font: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 40;
+        canvas.height = 40;
+        const context = canvas.getContext('2d')!;
+        context.font = font;
+        context.textBaseline = 'middle';
+        context.fillText(text, 4, 20);
+        return Array.from(context.getImageData(0, 0, 40, 40).data.filter((_, i) => i % 4 === 3));
+      };
+      return [0xf015, 0xf1ad, 0xf05a, 0xf007, 0xf02a].map((code) => {
+        const glyph = String.fromCodePoint(code);
+        const own = ink(glyph, '24px FontAwesome');
+        const fallback = ink(glyph, '24px "no such font"');
+        return { code: code.toString(16), inked: own.some((a) => a > 0), differs: own.some((a, i) => a !== fallback[i]) };
+      });
+    });
+    for (const glyph of drawn) expect(glyph, glyph.code).toEqual({ code: glyph.code, inked: true, differs: true });
+    await page.close();
+  });
+
+  it('a promotion opens its page', async () => {
+    const page = await signedIn(demoCustomerIds.ivanov);
+    const [first] = expectedPromotionHeaders();
+    await page.getByRole('list', { name: 'Новости' }).getByRole('button', { name: first }).click();
+    await page.getByRole('heading', { name: first }).waitFor();
+    await page.close();
+  });
+});
