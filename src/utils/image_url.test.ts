@@ -54,4 +54,12 @@ describe('imageRootFrom', () => {
   ])('%j → %s', (env, expected) => {
     expect(imageRootFrom(env)).toBe(expected);
   });
+
+  it.each([
+    [{ VITE_API_URL: '/graphql' }, 'https://app.example/'],
+    [{ VITE_API_URL: '/api/graphql' }, 'https://app.example/api/'],
+    [{ VITE_IMAGE_ROOT: '/media' }, 'https://app.example/media/'],
+  ])('a relative setting %j is read against the page: %s', (env, expected) => {
+    expect(imageRootFrom(env, 'https://app.example')).toBe(expected);
+  });
 });

@@ -24,6 +24,11 @@ interface ImageRootSettings {
   VITE_API_URL?: string;
 }
 
+/** The page's own origin, against which a relative build setting is read. */
+function pageOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin;
+}
+
 /** The API address used when the build names none; keep in step with the GraphQL client's default. */
 export const DEFAULT_API_URL = 'http://127.0.0.1:4000/graphql';
 
@@ -31,11 +36,13 @@ export const DEFAULT_API_URL = 'http://127.0.0.1:4000/graphql';
  * The image root from the build settings: VITE_IMAGE_ROOT when set, else the API address
  * without its "/graphql" path.
  */
-export function imageRootFrom(env: ImageRootSettings): string {
+export function imageRootFrom(env: ImageRootSettings, origin: string | undefined = pageOrigin()): string {
   const explicit = env.VITE_IMAGE_ROOT?.trim();
-  if (explicit) return withSlash(explicit);
   const api = env.VITE_API_URL?.trim() || DEFAULT_API_URL;
-  return withSlash(api.replace(/\/graphql\/?$/, ''));
+  const root = explicit || api.replace(/\/graphql\/?$/, '');
+  // A setting such as "/graphql" names the page's own host; the root itself is ours, not the API's.
+  if (/^https?:\/\//.test(root) || origin === undefined) return withSlash(root);
+  return withSlash(new URL(root === '' ? '/' : root, origin).href);
 }
 
 /** The image root of this build. */
