@@ -27,6 +27,7 @@ const standin = await startStandin({
   appcast,
   testControl,
 });
+if (process.env.STANDIN_STATIC) console.log(`App at ${standin.origin}/`);
 console.log(`Stand-in API at ${standin.url}`);
 console.log(`SMS code: ${standin.smsCode}`);
 if (testControl) console.log(`Test control at ${standin.origin}/__standin/`);
