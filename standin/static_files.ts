@@ -94,7 +94,8 @@ export async function serveStatic(roots: StaticRoots, req: IncomingMessage, res:
     'content-length': String(size),
     // The app's image cache may fetch pictures from another origin.
     'access-control-allow-origin': '*',
-    'cache-control': 'no-cache',
+    // Pictures stay fresh for an hour, as an image host would say; the app's own files are revalidated.
+    'cache-control': urlPath.startsWith('/uploads/') ? 'public, max-age=3600' : 'no-cache',
     'x-content-type-options': 'nosniff',
   });
   if (req.method === 'HEAD') {

@@ -2,7 +2,6 @@
 // jsdom gives the `self` and `location` that the SQLite loader looks for.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryImageIndex, type ImageIndex, type ImageIndexRow } from './image_index';
 import { openSqliteImageIndex, type SqliteImageIndex } from './image_index_sqlite';
@@ -12,8 +11,7 @@ function row(key: string, touched: number, extra: Partial<ImageIndexRow> = {}): 
 }
 
 function wasmBinary(): Uint8Array {
-  const pkg = createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json');
-  return readFileSync(join(dirname(pkg), 'sqlite-wasm/jswasm/sqlite3.wasm'));
+  return readFileSync(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm'));
 }
 
 const sqliteIndexes: SqliteImageIndex[] = [];
