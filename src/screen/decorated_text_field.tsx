@@ -54,7 +54,8 @@ export function DecoratedTextField({
 }: DecoratedTextFieldProps): ReactNode {
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const floating = focused || controller.text !== '';
+  // A read-only field never counts as focused, so its label floats only over a text.
+  const floating = (focused && !readOnly) || controller.text !== '';
   const labelStyle: CSSProperties = floating
     ? {
         ...decoration.labelStyle,
@@ -99,6 +100,8 @@ export function DecoratedTextField({
             setTimeout(() => input.scrollIntoView({ block: 'center', behavior: 'smooth' }), 300);
           }}
           onBlur={() => setFocused(false)}
+          // A tap on a read-only field leaves the focus where it was; only the keyboard can reach it.
+          onMouseDown={readOnly ? (event) => event.preventDefault() : undefined}
           onClick={readOnly ? onActivate : undefined}
           onKeyDown={(event) => {
             if (readOnly && (event.key === 'Enter' || event.key === ' ')) {

@@ -14,6 +14,7 @@ import { Spinner } from '../view/centered_spinner';
 import { CupertinoDatePicker } from '../view/cupertino_date_picker';
 import { datePickerPopup } from '../view/date_picker_popup';
 import { showModalPopup } from '../view/dialogs';
+import { useKeyboardInset } from '../view/keyboard_inset';
 import { closeScreen, openScreen } from '../view/navigator';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import { toastMessage } from '../view/toast';
@@ -311,8 +312,12 @@ function blurOnOutsideTap(event: MouseEvent<HTMLElement>): void {
 
 function StepLayout({ state }: { readonly state: _HheStepScreenState }): ReactNode {
   const body = stepBodyFor(state.step, state.status, state.smsConfirmed);
+  const keyboard = useKeyboardInset();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }} onClick={blurOnOutsideTap}>
+    <div
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: keyboard, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      onClick={blurOnOutsideTap}
+    >
       <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', background: 'transparent', position: 'relative' }}>
         <button
           type="button"

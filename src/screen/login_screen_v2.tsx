@@ -11,6 +11,7 @@ import { serviceLocator } from '../utils/service_locator';
 import { phoneFieldValidator } from '../utils/validators';
 import { privacyPageUrl } from '../utils/web_host';
 import { Spinner } from '../view/centered_spinner';
+import { useKeyboardInset } from '../view/keyboard_inset';
 import { openScreen } from '../view/navigator';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import { toastMessage } from '../view/toast';
@@ -129,8 +130,10 @@ export class LoginScreenV2State extends ViewState<LoginScreenV2> {
 
 function LoginLayout({ state }: { readonly state: LoginScreenV2State }): ReactNode {
   const error = state.formKey.errorOf(phoneField);
+  // The page ends where the keyboard begins, so everything stays reachable by scrolling.
+  const keyboard = useKeyboardInset();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: keyboard, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
         <img src={assetUrl('assets/logo_h.png')} alt="Mirvelle" style={{ height: 30 }} />
       </header>

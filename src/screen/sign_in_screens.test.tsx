@@ -11,7 +11,7 @@ import { DateFormatter, LocalizedDate } from '../utils/localized_date';
 import { serviceLocator } from '../utils/service_locator';
 import { Navigator } from '../view/navigator';
 import { TestRoot } from '../view/test_render';
-import { HheStepScreen } from './hhe_step_screen';
+import { HheStepScreen, _HheStepScreenState } from './hhe_step_screen';
 import { loginScreenV2, LoginScreenV2State } from './login_screen_v2';
 import { FakeClient, settle } from './sign_in_test_support';
 
@@ -161,6 +161,47 @@ describe('the login screen', () => {
   });
 });
 
+/** A visual viewport whose bottom the test moves, as an on-screen keyboard does. */
+class FakeVisualViewport extends EventTarget {
+  height = window.innerHeight;
+  readonly offsetTop = 0;
+}
+
+describe('the on-screen keyboard', () => {
+  let visual: FakeVisualViewport;
+  let original: PropertyDescriptor | undefined;
+
+  beforeEach(() => {
+    original = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    visual = new FakeVisualViewport();
+    Object.defineProperty(window, 'visualViewport', { value: visual, configurable: true });
+  });
+
+  afterEach(() => {
+    if (original === undefined) delete (window as { visualViewport?: unknown }).visualViewport;
+    else Object.defineProperty(window, 'visualViewport', original);
+  });
+
+  it.each([
+    ['the login', () => loginScreenV2],
+    ['the confirmation step', () => new HheStepScreen(authData(false))],
+  ])('shrinks %s to the space above it', async (_name, screen) => {
+    const shown = await show(screen());
+    const page = find(shown, 'main').parentElement!;
+    expect(page.style.bottom).toBe('0px');
+    await act(async () => {
+      visual.height = window.innerHeight - 300;
+      visual.dispatchEvent(new Event('resize'));
+    });
+    expect(page.style.bottom).toBe('300px');
+    await act(async () => {
+      visual.height = window.innerHeight;
+      visual.dispatchEvent(new Event('resize'));
+    });
+    expect(page.style.bottom).toBe('0px');
+  });
+});
+
 describe('the confirmation step', () => {
   it('opens on the SIM-push texts with a spinner', async () => {
     const shown = await show(new HheStepScreen(authData(true)));
@@ -219,6 +260,31 @@ describe('the confirmation step', () => {
     const chosen = new Date();
     chosen.setFullYear(chosen.getFullYear() - 1);
     expect(field(shown, 'Дата рождения').value).toBe(DateFormatter.yMMMd('ru_RU').format(chosen));
+  });
+
+  it('never lets a tap focus the birth date, whose label floats only over a chosen date', async () => {
+    const stepInit = vi.spyOn(_HheStepScreenState.prototype, 'onInit');
+    const shown = await show(new HheStepScreen(authData(false)));
+    await poll('push', 'success');
+    const labelTop = (name: string) => [...shown.container.querySelectorAll('label')].find((label) => label.textContent === name)!.style.top;
+    const tapIsHeldBack = (input: HTMLInputElement) => {
+      const tap = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      input.dispatchEvent(tap);
+      return tap.defaultPrevented;
+    };
+    const surname = field(shown, 'Фамилия');
+    const birthDate = field(shown, 'Дата рождения');
+    expect(tapIsHeldBack(surname)).toBe(false);
+    expect(tapIsHeldBack(birthDate)).toBe(true);
+
+    await act(async () => birthDate.focus());
+    expect(labelTop('Дата рождения')).toBe('50%');
+    await act(async () => surname.focus());
+    expect(labelTop('Фамилия')).toBe('-11px');
+
+    const state = stepInit.mock.contexts[0] as _HheStepScreenState;
+    await act(async () => state.setBirthDate(new Date(1990, 0, 1)));
+    expect(labelTop('Дата рождения')).toBe('-11px');
   });
 
   it('shows only the button to an existing customer once the number is confirmed', async () => {
