@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { serviceWorkerPlugin } from './tools/build/service_worker_plugin.ts';
+import { themeCssText } from './src/utils/theme.ts';
 
 /** Pages that only the browser tests open; built in mode 'e2e' beside the app. */
 const e2ePages = {
@@ -15,6 +16,8 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
+    // The colour scheme is worked out here, so the page ships the rule and not the colour maths.
+    __THEME_CSS__: JSON.stringify(themeCssText(':root')),
   },
   worker: { format: 'es' },
   build: {

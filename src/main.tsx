@@ -2,14 +2,13 @@ import { createRoot } from 'react-dom/client';
 import { AppView } from './app/app_view';
 import './app/app.css';
 import { startUp } from './start_up';
-import { themeCssText } from './utils/theme';
 import { renderView } from './view/view_host';
 
 const startUpFailureText = 'Не удалось запустить приложение. Проверьте настройки браузера и перезапустите приложение.';
 
 function applyTheme(): void {
   const style = document.createElement('style');
-  style.textContent = themeCssText(':root');
+  style.textContent = __THEME_CSS__;
   document.head.appendChild(style);
 }
 

@@ -4,6 +4,8 @@
 declare const __APP_VERSION__: string;
 /** The app's build number, from package.json, set by the build. */
 declare const __APP_BUILD_NUMBER__: string;
+/** The light theme's custom properties as one `:root` rule, worked out by the build. */
+declare const __THEME_CSS__: string;
 
 interface ImportMetaEnv {
   /** The maker's web host, e.g. "https://mirvelle.example"; the page's own origin when unset. */

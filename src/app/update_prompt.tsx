@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { linkOpener } from '../platform/link_opener';
-import { createUpdateChecker, type UpdateChecker, type UpdateDecision } from '../utils/update_checker';
+import type { UpdateChecker, UpdateDecision } from '../utils/update_checker';
 import {
   updateDialogButton,
   updateDialogMessage,
@@ -24,16 +24,21 @@ export function UpdatePrompt({ checker }: { checker?: UpdateChecker }): ReactNod
   const [decision, setDecision] = useState<UpdateDecision | undefined>();
 
   useEffect(() => {
-    checkerRef.current ??= createUpdateChecker();
-    const current = checkerRef.current;
+    // The feed reader and its XML and version parsers are fetched after the first screen is up.
+    const ready: Promise<UpdateChecker> =
+      checkerRef.current !== undefined
+        ? Promise.resolve(checkerRef.current)
+        : import('../utils/update_checker').then((module) => (checkerRef.current ??= module.createUpdateChecker()));
     let live = true;
     const check = () => {
-      current.checkForUpdate().then(
-        (found) => {
-          if (live && found !== undefined) setDecision(found);
-        },
-        (error: unknown) => console.log('Update check failed: ' + String(error)),
-      );
+      ready
+        .then((current) => (live ? current.checkForUpdate() : undefined))
+        .then(
+          (found) => {
+            if (live && found !== undefined) setDecision(found);
+          },
+          (error: unknown) => console.log('Update check failed: ' + String(error)),
+        );
     };
     const onVisibility = () => {
       if (document.visibilityState === 'visible') check();

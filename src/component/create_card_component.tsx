@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { WorkerClient } from '../graphql/worker_client';
 import { CreateCardSelectInstitution } from '../screen/create_card_select_institution';
 import { argbToCss } from '../utils/argb_css';
-import { screenWidth } from '../utils/screen_width';
 import { serviceLocator } from '../utils/service_locator';
+import { appColumnWidth } from '../view/app_column';
 import { showModalPopup } from '../view/dialogs';
 import type { ViewKey } from '../view/stateful_view';
 import { StatelessView } from '../view/stateless_view';
@@ -37,8 +37,9 @@ export class CreateCardComponent extends StatelessView {
     void showModalPopup(undefined, new CreateCardSelectInstitution({ client, onCreated: this.onCreated }));
   }
 
+  /** Sized by the media width at this build, so a turned or resized screen gets a new tile. */
   build(): ReactNode {
-    const size = createCardTileSize(screenWidth);
+    const size = createCardTileSize(appColumnWidth());
     return (
       <button
         type="button"

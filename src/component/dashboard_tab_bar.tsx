@@ -79,7 +79,8 @@ export class DashboardTabBarState extends ViewState<DashboardTabBar> {
   build(_context: ViewContext): ReactNode {
     const selected = this.selectedIndex;
     return (
-      <div role="tablist" aria-label="Разделы" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 12px' }}>
+      // The first tab sits at the left edge, the last at the right edge, the free space between them.
+      <div role="tablist" aria-label="Разделы" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 0' }}>
         {this.view.tabs.map((tab, index) => {
           const isSelected = index === selected;
           return (

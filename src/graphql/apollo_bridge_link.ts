@@ -1,8 +1,8 @@
 import { ApolloLink } from '@apollo/client';
 import { Observable } from 'rxjs';
-import { OperationDocument } from '../records/operation_document';
 import { RequestContext } from '../records/request_context';
 import { LinkFailure, type LinkResponse, type NextLink } from './link';
+import { operationFromAst } from './operation_ast';
 import type { ResultTracker } from './result_tracker';
 
 /** Context entry kind holding the session generation a request was sent in. */
@@ -24,7 +24,7 @@ export function bridgeLink(chain: NextLink, generation: () => number): ApolloLin
         const sentIn = generation();
         const tracker = operation.getContext()[resultTrackerKey] as ResultTracker | undefined;
         const request = {
-          operation: new OperationDocument(operation.query, operation.operationName),
+          operation: operationFromAst(operation.query, operation.operationName),
           variables: operation.variables,
           context: new RequestContext().withEntry(SessionGenerationKind, sentIn),
         };

@@ -1,9 +1,10 @@
-import { getOperationAST, print } from 'graphql';
+import { getOperationAST } from 'graphql';
 import { Observable } from 'rxjs';
 import type { LinkRequest } from '../records/link_request';
 import { HttpRequestHeadersKind, type HttpLinkHeaders } from '../records/request_context';
 import { readAnswer } from './http_answer';
 import { LinkFailure, type Link, type LinkResponse } from './link';
+import { operationAst } from './operation_ast';
 import { mergeHeaders } from './request_headers';
 import { hasUploads, multipartBody } from './upload_body';
 
@@ -42,9 +43,10 @@ export class HttpLink implements Link {
 
   private async exchange(request: LinkRequest, signal: AbortSignal): Promise<LinkResponse> {
     const body = {
-      operationName: request.operation.operationName ?? getOperationAST(request.operation.document)?.name?.value ?? null,
+      operationName: request.operation.operationName ?? getOperationAST(operationAst(request.operation))?.name?.value ?? null,
       variables: request.variables,
-      query: print(request.operation.document),
+      // The document's text is already printed GraphQL.
+      query: request.operation.source,
     };
     const contextHeaders = request.context.entry<HttpLinkHeaders>(HttpRequestHeadersKind) ?? new Map<string, string>();
     const multipart = hasUploads(request.variables);

@@ -8,6 +8,7 @@ import { mutationFetchPolicy } from './fetch_policy';
 import { toTransportError } from './link';
 import { buildLinkChain } from './link_chain';
 import { LiveQuery } from './live_query';
+import { operationAst } from './operation_ast';
 import { DataSource, type OperationResult } from './operation_result';
 import { decodeOutcome, failed } from './result_decoding';
 import { withTypenames } from './typename_request';
@@ -54,7 +55,7 @@ export class IsolateClient {
   }
 
   request(request: TypedRequest): Observable<OperationResult> {
-    const kind = getOperationAST(request.operation.document, request.operation.operationName)?.operation;
+    const kind = getOperationAST(operationAst(request.operation), request.operation.operationName)?.operation;
     return kind === 'mutation' ? this.mutate(request) : this.watch(request);
   }
 
@@ -95,7 +96,7 @@ export class IsolateClient {
       try {
         this.apollo
           .mutate({
-            mutation: withTypenames(request).operation.document,
+            mutation: operationAst(withTypenames(request).operation),
             variables: request.varsToJson(),
             fetchPolicy: mutationFetchPolicy(request.fetchPolicy),
             errorPolicy: 'all',

@@ -3,6 +3,7 @@ import type { Subscriber, Subscription } from 'rxjs';
 import type { TypedRequest } from '../records/typed_request';
 import { resultTrackerKey } from './apollo_bridge_link';
 import { queryFetchPolicy } from './fetch_policy';
+import { operationAst } from './operation_ast';
 import { DataSource, type OperationResult } from './operation_result';
 import { decodeOutcome, failed } from './result_decoding';
 import { ResultTracker } from './result_tracker';
@@ -35,7 +36,7 @@ export class LiveQuery {
     const request = this.current;
     try {
       const watch = this.apollo.watchQuery({
-        query: withTypenames(request).operation.document,
+        query: operationAst(withTypenames(request).operation),
         variables: request.varsToJson(),
         fetchPolicy: queryFetchPolicy(request.fetchPolicy),
         errorPolicy: 'all',

@@ -1,7 +1,7 @@
 import { parse } from 'graphql';
 import type { LinkRequest } from '../records/link_request';
-import { OperationDocument } from '../records/operation_document';
 import { HttpRequestHeadersKind, RequestContext } from '../records/request_context';
+import { operationFromAst } from './operation_ast';
 
 /** A link request for tests, optionally with context headers. */
 export function linkRequest(
@@ -12,7 +12,7 @@ export function linkRequest(
   const document = parse(query, { noLocation: true });
   const definition = document.definitions[0];
   const operationName = definition.kind === 'OperationDefinition' ? definition.name?.value : undefined;
-  const operation = new OperationDocument(document, operationName);
+  const operation = operationFromAst(document, operationName);
   const context = headers ? new RequestContext().withEntry(HttpRequestHeadersKind, headers) : new RequestContext();
   return { operation, variables, context };
 }

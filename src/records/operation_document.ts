@@ -1,42 +1,20 @@
-import { parse, print, type DocumentNode } from 'graphql';
 import { hashCombine, hashFinish, hashString, ABSENT_HASH } from './hash';
 
-function withoutLocations<T>(node: T): T {
-  if (Array.isArray(node)) return node.map(withoutLocations) as T;
-  if (typeof node !== 'object' || node === null) return node;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(node)) if (k !== 'loc') out[k] = withoutLocations(v);
-  return out as T;
-}
-
-/** A parsed GraphQL document with its operation name; compared and hashed by its printed form. */
+/**
+ * A GraphQL document as its printed text, with its operation name; compared and hashed by both.
+ * The text is what requests carry everywhere; only the client worker parses it, when it needs
+ * the syntax tree (see `operationAst` in src/graphql), so the page never loads a GraphQL parser.
+ * The text is printed GraphQL: generated documents are written printed, and a document made from
+ * a tree holds the tree printed, so two documents of the same operation have the same text.
+ */
 export class OperationDocument {
-  readonly document: DocumentNode;
+  readonly source: string;
   readonly operationName: string | undefined;
-  private printed: string | undefined;
   private hash: number | undefined;
 
-  constructor(document: DocumentNode, operationName?: string) {
-    // Locations hold the whole source text; they would travel with every copy of a request.
-    this.document = document.loc === undefined ? document : withoutLocations(document);
+  constructor(source: string, operationName?: string) {
+    this.source = source;
     this.operationName = operationName;
-  }
-
-  /** A document as it crossed the worker boundary, with its printed form already known. */
-  static restore(document: DocumentNode, operationName: string | undefined, printed: string | undefined): OperationDocument {
-    const d = new OperationDocument(document, operationName);
-    d.printed = printed;
-    return d;
-  }
-
-  static parse(source: string, operationName?: string): OperationDocument {
-    return new OperationDocument(parse(source, { noLocation: true }), operationName);
-  }
-
-  /** The document printed as GraphQL text. */
-  get source(): string {
-    this.printed ??= print(this.document);
-    return this.printed;
   }
 
   equals(other: unknown): boolean {

@@ -26,6 +26,6 @@ export const operationDocumentSerializer: StructuredSerializer<OperationDocument
       }
     }
     if (source === undefined) throw new MissingFieldError('OperationDocument', 'document');
-    return OperationDocument.parse(source, name);
+    return new OperationDocument(source, name);
   },
 };

@@ -1,4 +1,3 @@
-import { parse } from 'graphql';
 import { describe, expect, it } from 'vitest';
 import { GgetCardsData } from '../graphql_files/__generated__/getCards.query.data.gql';
 import { GgetMeReq } from '../graphql_files/__generated__/getMe.query.req.gql';
@@ -122,24 +121,32 @@ describe('CachePolicy', () => {
 });
 
 describe('OperationDocument', () => {
-  const named = new OperationDocument(parse('query q { me { id } }'), 'q');
-  const unnamed = new OperationDocument(parse('{ me { id } }'));
+  const namedText = 'query q {\n  me {\n    id\n  }\n}';
+  const named = new OperationDocument(namedText, 'q');
+  const unnamed = new OperationDocument('{\n  me {\n    id\n  }\n}');
 
   it('writes the printed document and the name only when there is one', () => {
-    expect(serializers.serialize(named, 'OperationDocument')).toEqual({ document: 'query q {\n  me {\n    id\n  }\n}', operationName: 'q' });
+    expect(serializers.serialize(named, 'OperationDocument')).toEqual({ document: namedText, operationName: 'q' });
     expect(serializers.serialize(unnamed, 'OperationDocument')).toEqual({ document: '{\n  me {\n    id\n  }\n}' });
   });
 
-  it('reads both back to equal documents, without source locations', () => {
+  it('reads both back to equal documents with the same text', () => {
     for (const d of [named, unnamed]) {
       const back = serializers.deserialize(serializers.serialize(d, 'OperationDocument'), 'OperationDocument') as OperationDocument;
       expect(back.equals(d)).toBe(true);
       expect(back.hashCode()).toBe(d.hashCode());
-      expect(back.document.loc).toBeUndefined();
+      expect(back.source).toBe(d.source);
+      expect(back.operationName).toBe(d.operationName);
     }
-    expect(named.document.loc).toBeUndefined();
-    expect(named.equals(new OperationDocument(parse('query q { me { id name } }'), 'q'))).toBe(false);
-    expect(named.equals(new OperationDocument(parse('query q { me { id } }'), 'r'))).toBe(false);
+  });
+
+  it.each([
+    ['another selection', new OperationDocument('query q {\n  me {\n    id\n    name\n  }\n}', 'q')],
+    ['another name', new OperationDocument(namedText, 'r')],
+    ['no name', new OperationDocument(namedText)],
+  ])('tells a document with %s apart', (_case, other) => {
+    expect(named.equals(other)).toBe(false);
+    expect(other.equals(named)).toBe(false);
   });
 });
 

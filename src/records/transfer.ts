@@ -27,9 +27,8 @@ interface TransferFile {
 }
 
 interface TransferDocument {
-  readonly document: OperationDocument['document'];
+  readonly source: string;
   readonly operationName: string | undefined;
-  readonly printed: string;
 }
 
 function outValue(meta: RecordMeta, i: number, x: unknown): unknown {
@@ -47,7 +46,7 @@ function outValue(meta: RecordMeta, i: number, x: unknown): unknown {
     }
     case Kind.Document: {
       const d = x as OperationDocument;
-      return { document: d.document, operationName: d.operationName, printed: d.source } satisfies TransferDocument;
+      return { source: d.source, operationName: d.operationName } satisfies TransferDocument;
     }
     case Kind.Enum:
       return (x as { name: string }).name;
@@ -88,7 +87,7 @@ function inValue(meta: RecordMeta, i: number, x: unknown): unknown {
     }
     case Kind.Document: {
       const d = x as TransferDocument;
-      return OperationDocument.restore(d.document, d.operationName, d.printed);
+      return new OperationDocument(d.source, d.operationName);
     }
     case Kind.Enum:
       return meta.enumClass(i).valueOf(x as string);

@@ -18,7 +18,8 @@ import { Navigator } from '../view/navigator';
 import { SnackBarQueue, snackBarQueueKey } from '../view/snack_bar';
 import { StatelessView } from '../view/stateless_view';
 import { TestRoot } from '../view/test_render';
-import { ProvideValue, renderView } from '../view/view_host';
+import { ProvideValue, renderView, View } from '../view/view_host';
+import { setWindowWidth } from './test_views';
 
 interface Sent {
   readonly request: TypedRequest;
@@ -75,6 +76,7 @@ let created: number;
 
 beforeEach(async () => {
   setScreenWidth(392);
+  setWindowWidth(392);
   client = new FakeClient();
   queue = new SnackBarQueue();
   created = 0;
@@ -129,6 +131,24 @@ describe('CreateCardComponent', () => {
     expect(tile.style.width).toBe('360px');
     expect(parseFloat(tile.style.height)).toBeCloseTo(227.02, 2);
     expect(tile.textContent).toBe('Добавить новую карту');
+  });
+
+  it.each([
+    [392, 360, 227.02],
+    [360, 328, 206.84],
+  ])('takes the media width at its build, not the recorded one: %i wide gives %i × %f', async (media, width, height) => {
+    // The width the splash recorded is stale once the screen has turned or the window changed.
+    setScreenWidth(600);
+    setWindowWidth(media);
+    const own = new TestRoot();
+    try {
+      await own.render(<View view={new CreateCardComponent({ onCreated: () => {} })} />);
+      const tile = own.container.querySelector<HTMLElement>('[data-role="create-card-tile"]')!;
+      expect(tile.style.width).toBe(`${width}px`);
+      expect(parseFloat(tile.style.height)).toBeCloseTo(height, 2);
+    } finally {
+      await own.unmount();
+    }
   });
 
   it('opens the picker with the client looked up at the tap', async () => {

@@ -27,13 +27,6 @@ export const qrScannerScreen = new QrScannerScreen();
 
 export class QrScannerScreenState extends ViewState<QrScannerScreen> {
   readonly client: RequestClient;
-  /**
-   * Made once per opening: a rebuild offers the same request, so the view keeps
-   * its subscription. `NoCache` keeps the code off the device.
-   */
-  readonly qrCodeRequest = new GgetQRCodeReq((b) => {
-    b.fetchPolicy = CachePolicy.NoCache;
-  });
 
   constructor(client: RequestClient = serviceLocator.get(WorkerClient)) {
     super();
@@ -54,7 +47,7 @@ export class QrScannerScreenState extends ViewState<QrScannerScreen> {
           {renderView(
             new OperationView<GgetQRCodeData, GgetQRCodeVars>({
               client: this.client,
-              operationRequest: this.qrCodeRequest,
+              operationRequest: qrCodeRequest(),
               builder: (_ctx, result) => qrCodeBody(result),
             }),
           )}
@@ -62,6 +55,16 @@ export class QrScannerScreenState extends ViewState<QrScannerScreen> {
       </DialogFrame>
     );
   }
+}
+
+/**
+ * Made at every build: requests compare by value, so a rebuild keeps the view's
+ * subscription and only a new opening asks again. `NoCache` keeps the code off the device.
+ */
+function qrCodeRequest(): GgetQRCodeReq {
+  return new GgetQRCodeReq((b) => {
+    b.fetchPolicy = CachePolicy.NoCache;
+  });
 }
 
 function qrCodeBody(result: OperationResult<GgetQRCodeData, GgetQRCodeVars> | undefined): ReactNode {

@@ -7,11 +7,38 @@ import { serviceLocator } from '../utils/service_locator';
 import { CenteredSpinner } from '../view/centered_spinner';
 import { OperationView } from '../view/operation_view';
 import { StatefulView, ViewState } from '../view/stateful_view';
-import { renderView } from '../view/view_host';
-import { dashboardScreen } from './dashboard_screen';
-import { loginScreenV2 } from './login_screen_v2';
+import { renderView, type AnyView } from '../view/view_host';
 
 export type GateContent = 'spinner' | 'dashboard' | 'login';
+
+type GateScreen = Exclude<GateContent, 'spinner'>;
+
+/** Each screen comes with its own code (the login with its phone mask, the dashboard with its barcode), fetched when needed. */
+const gateScreenModules: Readonly<Record<GateScreen, () => Promise<AnyView>>> = {
+  dashboard: () => import('./dashboard_screen').then((module) => module.dashboardScreen),
+  login: () => import('./login_screen_v2').then((module) => module.loginScreenV2),
+};
+
+const gateScreenLoads = new Map<GateScreen, Promise<AnyView>>();
+const loadedGateScreens: Partial<Record<GateScreen, AnyView>> = {};
+
+/** The gate's screen, its module fetched once; a failed fetch is tried again on the next call. */
+export function loadGateScreen(screen: GateScreen): Promise<AnyView> {
+  let load = gateScreenLoads.get(screen);
+  if (load === undefined) {
+    load = gateScreenModules[screen]().then((view) => (loadedGateScreens[screen] = view));
+    gateScreenLoads.set(screen, load);
+    load.catch(() => gateScreenLoads.delete(screen));
+  }
+  return load;
+}
+
+/** Fetches both screens' code in the background, e.g. while the splash is up. */
+export function preloadGateScreens(): void {
+  for (const screen of Object.keys(gateScreenModules) as GateScreen[]) {
+    loadGateScreen(screen).catch((error: unknown) => console.log(`Loading the ${screen} screen failed: ` + String(error)));
+  }
+}
 
 /** Which content a getMe result gives the gate; tested in this order. */
 export function gateContentFor(result: OperationResult | undefined): GateContent {
@@ -31,6 +58,37 @@ export class WalkThroughScreen extends StatefulView {
 
 export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
   readonly client = serviceLocator.get(WorkerClient);
+  private readonly waiting = new Set<GateScreen>();
+
+  override onInit(): void {
+    // Both are fetched while getMe is under way; the answer picks one.
+    this.ensureScreen('dashboard');
+    this.ensureScreen('login');
+  }
+
+  /** Starts fetching a screen's code unless it is there or on its way; rebuilds when it comes. */
+  private ensureScreen(screen: GateScreen): void {
+    if (loadedGateScreens[screen] !== undefined || this.waiting.has(screen)) return;
+    this.waiting.add(screen);
+    loadGateScreen(screen).then(
+      () => {
+        this.waiting.delete(screen);
+        if (this.isMounted) this.changeState(() => undefined);
+      },
+      (error: unknown) => {
+        this.waiting.delete(screen);
+        console.log(`Loading the ${screen} screen failed: ` + String(error));
+      },
+    );
+  }
+
+  /** The chosen screen, or the spinner until its code is there. */
+  private screenOrSpinner(screen: GateScreen): ReactNode {
+    const view = loadedGateScreens[screen];
+    if (view !== undefined) return renderView(view);
+    this.ensureScreen(screen);
+    return <CenteredSpinner />;
+  }
 
   build(): ReactNode {
     // Every build makes an equal request, so the view keeps its one subscription.
@@ -42,13 +100,13 @@ export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
         client: this.client,
         operationRequest: request,
         builder: (_context, result) => {
-          switch (gateContentFor(result)) {
+          const content = gateContentFor(result);
+          switch (content) {
             case 'spinner':
               return <CenteredSpinner />;
             case 'dashboard':
-              return renderView(dashboardScreen);
             case 'login':
-              return renderView(loginScreenV2);
+              return this.screenOrSpinner(content);
           }
         },
       }),

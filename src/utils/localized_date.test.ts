@@ -86,18 +86,21 @@ describe('isUtcDate', () => {
 });
 
 describe('locale set-up', () => {
-  it('formats in English until start-up sets Russian', async () => {
+  it('formats in English until start-up sets Russian; patterns wait for the data', async () => {
     vi.resetModules();
     const fresh = await import('./localized_date');
     expect(fresh.DateFormatter.defaultLocale).toBe('en_US');
     expect(fresh.LocalizedDate.yMMMd(mayDay)).toBe('May 1, 2024');
-    expect(new fresh.DateFormatter('dd MMMM yyyy').format(mayDay)).toBe('01 May 2024');
-    await fresh.LocalizedDate.setLocale('ru');
+    expect(() => new fresh.DateFormatter('dd MMMM yyyy').format(mayDay)).toThrow('await LocalizedDate.setLocale');
+    const loading = fresh.LocalizedDate.setLocale('ru');
+    // The locale is taken at once, so a default set right after the call is the one that stays.
     expect(fresh.DateFormatter.defaultLocale).toBe('ru');
     fresh.DateFormatter.setDefaultLocale('ru_RU');
+    await loading;
     expect(fresh.DateFormatter.defaultLocale).toBe('ru_RU');
     expect(fresh.LocalizedDate.yMMMd(mayDay)).toBe('1 мая 2024 г.');
     expect(new fresh.DateFormatter('dd MMMM yyyy').format(mayDay)).toBe('01 мая 2024');
+    expect(new fresh.DateFormatter('dd MMMM yyyy', 'en').format(mayDay)).toBe('01 May 2024');
   });
 
   it('refuses a locale it has no data for and keeps the one it had', async () => {

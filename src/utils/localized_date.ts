@@ -1,15 +1,15 @@
 import { UTCDateMini } from '@date-fns/utc';
-import { format as formatPattern, type Locale } from 'date-fns';
-import { enUS, ru } from 'date-fns/locale';
+import type { Locale, format as dateFnsFormat } from 'date-fns';
 
 interface DateLocale {
-  readonly dateFns: Locale;
   readonly intl: string;
+  /** The date library's data under this locale's code, once loaded. */
+  readonly dataKey: 'ru' | 'enUS';
 }
 
 const dateLocales: Readonly<Record<string, DateLocale>> = {
-  ru: { dateFns: ru, intl: 'ru-RU' },
-  en: { dateFns: enUS, intl: 'en-US' },
+  ru: { intl: 'ru-RU', dataKey: 'ru' },
+  en: { intl: 'en-US', dataKey: 'enUS' },
 };
 
 /** "ru", "ru_RU" and "ru-RU" all name the Russian data. */
@@ -18,6 +18,32 @@ function resolveLocale(name: string): DateLocale {
   const locale = dateLocales[language];
   if (locale === undefined) throw new Error(`Date locale not supported: ${name}`);
   return locale;
+}
+
+interface DateData {
+  readonly format: typeof dateFnsFormat;
+  readonly locales: Readonly<Record<DateLocale['dataKey'], Locale>>;
+}
+
+let dateData: DateData | undefined;
+let dateDataLoading: Promise<DateData> | undefined;
+
+/** Month names and pattern rules come with the date library, fetched once at start-up rather than with the page. */
+function loadDateData(): Promise<DateData> {
+  dateDataLoading ??= Promise.all([import('date-fns/format'), import('date-fns/locale/ru'), import('date-fns/locale/en-US')]).then(
+    ([{ format }, { ru }, { enUS }]) => (dateData = { format, locales: { ru, enUS } }),
+    (error: unknown) => {
+      dateDataLoading = undefined;
+      throw error;
+    },
+  );
+  return dateDataLoading;
+}
+
+/** A date by a date-library pattern; the data is there once `LocalizedDate.setLocale` has settled. */
+function formatPattern(date: Date, pattern: string, locale: DateLocale): string {
+  if (dateData === undefined) throw new Error('Date-formatting data not loaded: await LocalizedDate.setLocale first');
+  return dateData.format(date, pattern, { locale: dateData.locales[locale.dataKey] });
 }
 
 /** The locale's own way of writing each named skeleton. */
@@ -108,7 +134,7 @@ export class DateFormatter {
 
   format(date: Date): string {
     if (isDateSkeleton(this.pattern)) return formatSkeleton(date, this.pattern, this.locale);
-    return formatPattern(date, this.pattern, { locale: this.locale.dateFns });
+    return formatPattern(date, this.pattern, this.locale);
   }
 }
 
@@ -127,20 +153,19 @@ export class LocalizedDate {
     return localizedLocaleName;
   }
 
-  /** Also becomes the default formatting locale. */
-  static setLocale(locale: string): Promise<void> {
-    try {
-      DateFormatter.setDefaultLocale(locale);
-      localizedLocaleName = locale;
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+  /**
+   * Also becomes the default formatting locale, at once; the returned promise settles when the
+   * date-formatting data is loaded, after which every formatter works synchronously.
+   */
+  static async setLocale(locale: string): Promise<void> {
+    DateFormatter.setDefaultLocale(locale);
+    localizedLocaleName = locale;
+    await loadDateData();
   }
 
   /** A pattern such as "d MMMM [в] HH:mm". */
   static format(date: Date, pattern: string): string {
-    return formatPattern(date, bracketsToQuotes(pattern), { locale: resolveLocale(localizedLocaleName).dateFns });
+    return formatPattern(date, bracketsToQuotes(pattern), resolveLocale(localizedLocaleName));
   }
 
   static named(date: Date, skeleton: DateSkeleton): string {

@@ -90,7 +90,7 @@ function emitRequest(op: OperationModel, paths: ModulePaths): string {
   imports.add(paths.moduleOf(data)!, data);
   imports.add(paths.moduleOf(data)!, `${data}Builder`, true);
   const body = [
-    `const document = OperationDocument.parse(\n  ${templateLiteral(op.source)},\n  '${op.name}',\n);`,
+    `const document = new OperationDocument(\n  ${templateLiteral(op.source)},\n  '${op.name}',\n);`,
     [
       `export class ${req} extends RequestRecord<${data}, ${vars}, ${req}Builder> {`,
       `  declare static readonly serializer: RecordSerializer<${req}>;`,

@@ -4,7 +4,7 @@ import { GEditProfileData, type GEditProfileDataBuilder } from './EditProfile.mu
 import { GEditProfileVars, type GEditProfileVarsBuilder } from './EditProfile.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation EditProfile($data: EditProfileInput!) {
   editProfile(data: $data) {
     createdAt

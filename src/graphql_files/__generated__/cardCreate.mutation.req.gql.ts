@@ -4,7 +4,7 @@ import { GcardCreateData, type GcardCreateDataBuilder } from './cardCreate.mutat
 import { GcardCreateVars, type GcardCreateVarsBuilder } from './cardCreate.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation cardCreate($id: Int!) {
   cardCreate(id: $id) {
     id

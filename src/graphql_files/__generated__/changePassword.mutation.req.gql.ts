@@ -4,7 +4,7 @@ import { GchangePasswordData, type GchangePasswordDataBuilder } from './changePa
 import { GchangePasswordVars, type GchangePasswordVarsBuilder } from './changePassword.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation changePassword($password: String!) {
   changePassword(password: $password) {
     token

@@ -4,7 +4,7 @@ import { GcreateSupportRequestData, type GcreateSupportRequestDataBuilder } from
 import { GcreateSupportRequestVars, type GcreateSupportRequestVarsBuilder } from './createSupportRequest.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation createSupportRequest($data: SupportRequestData!) {
   createSupportRequest(data: $data)
 }`,

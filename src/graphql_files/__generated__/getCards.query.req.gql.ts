@@ -4,7 +4,7 @@ import { GgetCardsData, type GgetCardsDataBuilder } from './getCards.query.data.
 import { GgetCardsVars, type GgetCardsVarsBuilder } from './getCards.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getCards($institution_id: Int) {
   card(institutionId: $institution_id) {
     createdAt

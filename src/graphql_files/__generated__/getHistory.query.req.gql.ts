@@ -4,7 +4,7 @@ import { GgetHistoryData, type GgetHistoryDataBuilder } from './getHistory.query
 import { GgetHistoryVars, type GgetHistoryVarsBuilder } from './getHistory.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getHistory($id: Int!, $limit: Int!, $offset: Int!) {
   history(id: $id, limit: $limit, offset: $offset) {
     __typename

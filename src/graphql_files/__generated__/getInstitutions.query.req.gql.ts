@@ -4,7 +4,7 @@ import { GgetInstitutionsData, type GgetInstitutionsDataBuilder } from './getIns
 import { GgetInstitutionsVars, type GgetInstitutionsVarsBuilder } from './getInstitutions.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getInstitutions($id: Int) {
   institution(id: $id) {
     __typename

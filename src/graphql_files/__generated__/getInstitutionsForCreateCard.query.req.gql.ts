@@ -4,7 +4,7 @@ import { GgetInstitutionsForCreateCardData, type GgetInstitutionsForCreateCardDa
 import { GgetInstitutionsForCreateCardVars, type GgetInstitutionsForCreateCardVarsBuilder } from './getInstitutionsForCreateCard.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getInstitutionsForCreateCard {
   institutionForCreateCard {
     id

@@ -4,7 +4,7 @@ import { GgetMainScreenData, type GgetMainScreenDataBuilder } from './getMainScr
 import { GgetMainScreenVars, type GgetMainScreenVarsBuilder } from './getMainScreen.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getMainScreen($institution_id: Int) {
   me {
     createdAt

@@ -4,7 +4,7 @@ import { GgetMeData, type GgetMeDataBuilder } from './getMe.query.data.gql';
 import { GgetMeVars, type GgetMeVarsBuilder } from './getMe.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getMe {
   me {
     __typename

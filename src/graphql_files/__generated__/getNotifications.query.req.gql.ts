@@ -4,7 +4,7 @@ import { GgetNotificationsData, type GgetNotificationsDataBuilder } from './getN
 import { GgetNotificationsVars, type GgetNotificationsVarsBuilder } from './getNotifications.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getNotifications($offset: Int! = 0, $limit: Int! = 50) {
   notifications(offset: $offset, limit: $limit) {
     id

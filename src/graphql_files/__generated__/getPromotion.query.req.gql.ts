@@ -4,7 +4,7 @@ import { GgetPromotionData, type GgetPromotionDataBuilder } from './getPromotion
 import { GgetPromotionVars, type GgetPromotionVarsBuilder } from './getPromotion.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getPromotion($id: Int!) {
   promotion(id: $id) {
     id

@@ -4,7 +4,7 @@ import { GgetPromotionsData, type GgetPromotionsDataBuilder } from './getPromoti
 import { GgetPromotionsVars, type GgetPromotionsVarsBuilder } from './getPromotions.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getPromotions($offset: Int!, $limit: Int!, $institution_id: Int) {
   promotions(offset: $offset, limit: $limit, institutionId: $institution_id) {
     id

@@ -4,7 +4,7 @@ import { GgetQRCodeData, type GgetQRCodeDataBuilder } from './getQRCode.query.da
 import { GgetQRCodeVars, type GgetQRCodeVarsBuilder } from './getQRCode.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getQRCode {
   qrCode {
     __typename

@@ -4,7 +4,7 @@ import { GgetSocialNetworksData, type GgetSocialNetworksDataBuilder } from './ge
 import { GgetSocialNetworksVars, type GgetSocialNetworksVarsBuilder } from './getSocialNetworks.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query getSocialNetworks {
   socialNetworks {
     id

@@ -4,7 +4,7 @@ import { GhheAuthData, type GhheAuthDataBuilder } from './hheAuth.mutation.data.
 import { GhheAuthVars, type GhheAuthVarsBuilder } from './hheAuth.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation hheAuth($phone: String!) {
   hheAuth(phone: $phone) {
     id

@@ -4,7 +4,7 @@ import { GhheAuthCheckData, type GhheAuthCheckDataBuilder } from './hheAuthCheck
 import { GhheAuthCheckVars, type GhheAuthCheckVarsBuilder } from './hheAuthCheck.query.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `query hheAuthCheck($id: String!) {
   hheAuthCheck(id: $id) {
     id

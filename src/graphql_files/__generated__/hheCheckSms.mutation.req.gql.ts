@@ -4,7 +4,7 @@ import { GhheCheckSmsData, type GhheCheckSmsDataBuilder } from './hheCheckSms.mu
 import { GhheCheckSmsVars, type GhheCheckSmsVarsBuilder } from './hheCheckSms.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation hheCheckSms($id: String!, $code: String!) {
   hheCheckSms(id: $id, code: $code)
 }`,

@@ -4,7 +4,7 @@ import { GhheCloseAuthData, type GhheCloseAuthDataBuilder } from './hheCloseAuth
 import { GhheCloseAuthVars, type GhheCloseAuthVarsBuilder } from './hheCloseAuth.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation hheCloseAuth($id: String!, $ticket: String!, $name: String, $email: String, $birthDate: String, $fcmToken: String, $deviceId: String) {
   hheCloseAuth(
     id: $id

@@ -4,7 +4,7 @@ import { GloginData, type GloginDataBuilder } from './login.mutation.data.gql';
 import { GloginVars, type GloginVarsBuilder } from './login.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation login($email: String!, $password: String!) {
   login(email: $email, password: $password) {
     token

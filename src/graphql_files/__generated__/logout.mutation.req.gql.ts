@@ -4,7 +4,7 @@ import { GlogoutData, type GlogoutDataBuilder } from './logout.mutation.data.gql
 import { GlogoutVars, type GlogoutVarsBuilder } from './logout.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation logout($deviceId: String!) {
   logout(deviceId: $deviceId)
 }`,

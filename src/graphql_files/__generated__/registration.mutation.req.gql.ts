@@ -4,7 +4,7 @@ import { GregistrationData, type GregistrationDataBuilder } from './registration
 import { GregistrationVars, type GregistrationVarsBuilder } from './registration.mutation.var.gql';
 import { serializers } from './serializers.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation registration($email: String!, $name: String!, $password: String!, $phone: String!) {
   registration(email: $email, name: $name, password: $password, phone: $phone) {
     token

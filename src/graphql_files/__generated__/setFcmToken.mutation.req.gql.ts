@@ -4,7 +4,7 @@ import { serializers } from './serializers.gql';
 import { GsetFcmTokenData, type GsetFcmTokenDataBuilder } from './setFcmToken.mutation.data.gql';
 import { GsetFcmTokenVars, type GsetFcmTokenVarsBuilder } from './setFcmToken.mutation.var.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation setFcmToken($token: String!, $deviceType: EDeviceType!, $deviceId: String!) {
   setFcmToken(token: $token, deviceType: $deviceType, deviceId: $deviceId)
 }`,

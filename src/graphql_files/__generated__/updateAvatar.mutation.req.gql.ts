@@ -4,7 +4,7 @@ import { serializers } from './serializers.gql';
 import { GupdateAvatarData, type GupdateAvatarDataBuilder } from './updateAvatar.mutation.data.gql';
 import { GupdateAvatarVars, type GupdateAvatarVarsBuilder } from './updateAvatar.mutation.var.gql';
 
-const document = OperationDocument.parse(
+const document = new OperationDocument(
   `mutation updateAvatar($file: Upload!) {
   updateAvatar(file: $file) {
     createdAt

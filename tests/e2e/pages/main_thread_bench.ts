@@ -1,6 +1,7 @@
 // Main-thread time of one large result: through the client worker, as JSON.parse, and through Apollo here.
 import { ApolloClient, HttpLink, InMemoryCache } from '@apollo/client';
 import { GgetHistoryReq } from '../../../src/graphql_files/__generated__/getHistory.query.req.gql';
+import { operationAst } from '../../../src/graphql/operation_ast';
 import type { WorkerClient } from '../../../src/graphql/worker_client';
 import { CachePolicy } from '../../../src/records/cache_policy';
 import { openClient } from './open_client';
@@ -98,7 +99,7 @@ async function start(): Promise<MainThreadBench> {
     async apolloRun(fresh) {
       if (fresh) warmApollo = newApollo();
       const result = await warmApollo.query({
-        query: historyRequest.operation.document,
+        query: operationAst(historyRequest.operation),
         variables,
         fetchPolicy: 'network-only',
       });
