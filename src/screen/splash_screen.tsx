@@ -4,7 +4,7 @@ import { closeScreen, openScreen } from '../view/navigator';
 import { setLightStatusBar } from '../view/status_bar';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import { appColumnWidth } from '../view/app_column';
-import { WalkThroughScreen } from './walk_through_screen';
+import { preloadGateScreens, WalkThroughScreen } from './walk_through_screen';
 
 export const splashDelayMs = 3000;
 
@@ -19,6 +19,8 @@ export class SplashScreenState extends ViewState<SplashScreen> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override onInit(): void {
+    // The gate's screens download during the splash's three seconds.
+    preloadGateScreens();
     void this.init();
   }
 
