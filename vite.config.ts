@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => ({
     __THEME_CSS__: JSON.stringify(themeCssText(':root')),
   },
   worker: { format: 'es' },
+  // Pre-bundling would move sqlite's wasm away from the module that loads it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: false,
