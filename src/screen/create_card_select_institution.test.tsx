@@ -168,7 +168,7 @@ describe('CreateCardSelectInstitution', () => {
     ['errors without data', { source: DataSource.Network, errors: [{ message: 'Нет доступа' }, { message: 'второе' }] }, 'Нет доступа'],
     ['a transport error', { source: DataSource.None, transportError: { kind: 'network', message: 'down' } }, 'Ошибка подключения, проверьте наличие интернет соединения.'],
     ['a failed stream', 'stream error', 'Ошибка подключения, проверьте наличие интернет соединения.'],
-  ])('%s shows "%s", and the back box closes the page', async (_name, reply, text) => {
+  ])('%s shows its text in place of the list, and the back box closes the page', async (_name, reply, text) => {
     await tap('Добавить новую карту');
     expect(picker()!.querySelector('[role="progressbar"]')).not.toBeNull();
     const query = client.sent[0];

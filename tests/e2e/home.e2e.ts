@@ -159,6 +159,42 @@ describe('the home tab', () => {
     await page.close();
   });
 
+  it('spreads the tabs from edge to edge, the payment-code button centred on the bar top', async () => {
+    const page = await signedIn(demoCustomerIds.ivanov);
+    const layout = await page.evaluate(`(() => {
+      const box = (element) => element.getBoundingClientRect();
+      const tabs = [...document.querySelectorAll('[role="tab"]')].map(box);
+      const bar = box(document.querySelector('nav'));
+      const button = box(document.querySelector('button[aria-label="Код для оплаты"]'));
+      return {
+        width: innerWidth,
+        first: tabs[0].left,
+        last: tabs[tabs.length - 1].right,
+        gaps: tabs.slice(1).map((tab, i) => Math.round(tab.left - tabs[i].right)),
+        buttonCentre: (button.left + button.right) / 2,
+        buttonTop: button.top - bar.top,
+        buttonSize: [button.width, button.height],
+      };
+    })()`);
+    const { width, first, last, gaps, buttonCentre, buttonTop, buttonSize } = layout as {
+      width: number;
+      first: number;
+      last: number;
+      gaps: number[];
+      buttonCentre: number;
+      buttonTop: number;
+      buttonSize: number[];
+    };
+    expect(first).toBe(0);
+    expect(last).toBe(width);
+    expect(new Set(gaps).size).toBe(1);
+    expect(buttonCentre).toBe(width / 2);
+    // A 40 button at the bottom of a box 2.37 times its height, docked by the box's centre on the bar's top edge.
+    expect(buttonSize).toEqual([40, 40]);
+    expect(buttonTop).toBeCloseTo((40 * 2.37) / 2 - 40, 1);
+    await page.close();
+  });
+
   it('a promotion opens its page', async () => {
     const page = await signedIn(demoCustomerIds.ivanov);
     const [first] = expectedPromotionHeaders();
