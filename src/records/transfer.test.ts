@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GEditProfileReq } from '../graphql_files/__generated__/EditProfile.mutation.req.gql';
 import { GgetHistoryData } from '../graphql_files/__generated__/getHistory.query.data.gql';
+import { GgetInstitutionsData_institution_objects } from '../graphql_files/__generated__/getInstitutions.query.data.gql';
 import { GgetMainScreenReq } from '../graphql_files/__generated__/getMainScreen.query.req.gql';
 import { GgetNotificationsData } from '../graphql_files/__generated__/getNotifications.query.data.gql';
 import { GgetQRCodeData } from '../graphql_files/__generated__/getQRCode.query.data.gql';
@@ -25,13 +26,9 @@ const history = GgetHistoryData.fromJson({
   ],
 });
 
-/** Every object in the transfer form is plain, an array, a Date or a file. */
-function plainOnly(value: unknown, path = '$'): string[] {
-  if (typeof value !== 'object' || value === null) return typeof value === 'function' ? [path] : [];
-  if (value instanceof Date || value instanceof Blob || value instanceof Uint8Array) return [];
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== Array.prototype) return [path];
-  return Object.entries(value).flatMap(([k, v]) => plainOnly(v, `${path}.${k}`));
+/** The transfer form is a wire name, a string and, only when there are files, the files. */
+function formShape(form: object): string[] {
+  return Object.entries(form).map(([k, v]) => `${k}:${Array.isArray(v) ? 'array' : typeof v}`);
 }
 
 const roundTrip = (r: ValueRecord): ValueRecord => fromTransfer(structuredClone(toTransfer(r)));
@@ -51,7 +48,7 @@ describe('transfer form', () => {
     })],
   ])('survives structuredClone and restores an equal record: %s', (_name, record) => {
     const form = toTransfer(record);
-    expect(plainOnly(form)).toEqual([]);
+    expect(formShape(form)).toEqual(['$record:string', 'text:string']);
     const back = roundTrip(record);
     expect(back.constructor).toBe(record.constructor);
     expect(back.equals(record)).toBe(true);
@@ -71,7 +68,9 @@ describe('transfer form', () => {
   it('carries files as they are', () => {
     const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
     const request = new GupdateAvatarReq((b) => (b.vars.file = UploadFile.fromBlob(blob, { filename: 'me.png' })));
-    const back = fromTransfer(toTransfer(request)) as GupdateAvatarReq;
+    const form = toTransfer(request);
+    expect(form.files).toEqual([blob]);
+    const back = fromTransfer(form) as GupdateAvatarReq;
     expect(back.vars.file.data).toBe(blob);
     expect(back.equals(request)).toBe(true);
     expect(roundTrip(request).equals(request)).toBe(false);
@@ -79,14 +78,70 @@ describe('transfer form', () => {
 
   it('restores without testing again: the form is trusted as the worker made it', () => {
     const form = toTransfer(GgetQRCodeData.fromJson({ qrCode: { id: 1, number: 2, timeLive: 3 } }));
-    const broken = { ...form, v: [form.v[0], { ...(form.v[1] as object), v: ['QRCode', 1, undefined, 3] }] };
+    const values = JSON.parse(form.text) as unknown[];
+    expect(values).toEqual(['Query', ['QRCode', 1, 2, 3]]);
+    const broken = { ...form, text: JSON.stringify([values[0], ['QRCode', 1, null, 3]]) };
     expect((fromTransfer(broken) as GgetQRCodeData).qrCode.number).toBeUndefined();
   });
 
   it('refuses what cannot cross: a function, an unknown wire name', () => {
     const withFunction = new GgetMainScreenReq((b) => (b.updateResult = (_p, r) => r));
     expect(() => toTransfer(withFunction)).toThrow('GgetMainScreenReq.updateResult cannot cross the worker boundary');
-    expect(() => fromTransfer({ $record: 'Nope', v: [] })).toThrow('No record class for "Nope"');
-    expect(() => fromTransfer({ v: [] })).toThrow('Not a record in transfer form');
+    expect(() => fromTransfer({ $record: 'Nope', text: '[]' })).toThrow('No record class for "Nope"');
+    expect(() => fromTransfer({ text: '[]' })).toThrow('Not a record in transfer form');
+    expect(() => fromTransfer({ $record: 'GgetQRCodeData', v: [] })).toThrow('Not a record in transfer form');
+  });
+
+  it('writes a repeated equal record once and restores it as one record', () => {
+    const entry = (id: number, userId: number, createdAt = T) => ({
+      createdAt, updatedAt: T, id, check: null, count: 1,
+      nameOperation: { createdAt: T, updatedAt: T, id: 1, name: 'Начисление', type: 'credit' },
+      institution: { createdAt: T, updatedAt: T, id: 1, name: 'Мирвель', logo: null },
+      user: { createdAt: T, updatedAt: T, id: userId, email: `u${userId}@e`, name: 'n', phone: 'p', sex: 's' },
+    });
+    // Entries 1 and 3 are equal; entry 2 differs only in its user.
+    const record = GgetHistoryData.fromJson({ history: [entry(1, 9), entry(2, 8), entry(1, 9), entry(4, 9, '2024-05-02T00:00:00.000Z')] });
+    const form = toTransfer(record);
+    expect(form.text.split('Начисление')).toHaveLength(2);
+    expect(form.text.split('u9@e')).toHaveLength(2);
+    expect(form.text.split('u8@e')).toHaveLength(2);
+    const back = fromTransfer(structuredClone(form)) as GgetHistoryData;
+    expect(back.equals(record)).toBe(true);
+    expect(back.hashCode()).toBe(record.hashCode());
+    const [a, b, c, d] = back.history.toArray();
+    expect(c).toBe(a);
+    expect(d).not.toBe(a);
+    expect(d.user).toBe(a.user);
+    expect(b.user).not.toBe(a.user);
+    expect(b.institution).toBe(a.institution);
+    expect(d.createdAt.toISOString()).toBe('2024-05-02T00:00:00.000Z');
+  });
+
+  it('does not merge records that differ only in the zone of a date', () => {
+    const utc = GgetHistoryData.fromJson({
+      history: [{ ...history.history.get(0).toJson(), user: { ...history.history.get(0).user.toJson(), dateOfBirth: '1990-01-01T00:00:00.000Z' } }],
+    });
+    const time = utc.history.get(0).user.dateOfBirth!.getTime();
+    const both = utc.rebuild((b) => b.history.add(utc.history.get(0).rebuild((e) => (e.user.dateOfBirth = new Date(time)))));
+    const [a, b] = (roundTrip(both) as GgetHistoryData).history.toArray();
+    expect(b.user).not.toBe(a.user);
+    expect([isUtcDate(a.user.dateOfBirth!), isUtcDate(b.user.dateOfBirth!)]).toEqual([true, false]);
+    expect(b.user.dateOfBirth!.getTime()).toBe(time);
+    expect(b.institution).toBe(a.institution);
+  });
+
+  it.each([
+    ['NaN and the infinities', NaN, Infinity],
+    ['negative infinity and a fraction', -Infinity, 55.751244],
+  ])('carries numbers that JSON cannot hold: %s', (_name, cordLat, cordLong) => {
+    const place = new GgetInstitutionsData_institution_objects((b) => {
+      Object.assign(b, { id: 1, name: 'n', worktime: 'w', address: 'a', phone: 'p', email: 'e', phoneAlt: 'p', phoneAltDescription: 'd', description: 'd' });
+      b.cordLat = cordLat;
+      b.cordLong = cordLong;
+    });
+    const back = roundTrip(place) as GgetInstitutionsData_institution_objects;
+    expect(back.cordLat).toBe(cordLat);
+    expect(back.cordLong).toBe(cordLong);
+    expect(back.equals(place)).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { serializers } from '../graphql_files/__generated__/serializers.gql';
 import { UploadFile } from '../utils/upload_serializer';
 import { isUtcDate, utcDate } from './date_value';
 import { OperationDocument } from './operation_document';
-import { Kind } from './record_kind';
+import { Kind, type KindCode } from './record_kind';
 import { RecordList } from './record_list';
 import { metaOf, type RecordMeta } from './record_meta';
 import { RecordSerializer } from './record_serializer';
@@ -10,104 +10,218 @@ import type { SerializerRegistry } from './serializer_registry';
 import type { ValueRecord } from './value_record';
 
 /**
- * The form in which a record crosses the worker boundary: plain objects, arrays, `Date`s and
- * files only. A record is its wire name and its field values in storage order.
+ * The form in which a record crosses the worker boundary: its wire name and one JSON
+ * text of its field values, plus the bytes or blobs of its files kept aside.
+ *
+ * A structured clone of many small arrays costs the receiver far more than reading one
+ * string, so the values travel as text. In the text a record is the array of its values
+ * in storage order (nested ones without a name: the parent's class knows theirs), `null`
+ * stands for an absent value, a UTC date is its time value and a local one that number in
+ * an array, an enum is its name, a number JSON cannot hold is its name as a string, and a
+ * record equal to one written before is that one's number (see `Writer`).
  */
 export interface TransferRecord {
   readonly $record: string;
-  readonly v: readonly unknown[];
+  readonly text: string;
+  readonly files?: readonly (Uint8Array | Blob)[];
 }
 
-interface TransferFile {
-  readonly field: string;
-  readonly data: Uint8Array | Blob;
-  readonly length: number;
-  readonly filename: string | undefined;
-  readonly contentType: string;
+/** NaN and the infinities have no JSON form; their names, as strings, stand for them. */
+function numberText(x: number): string {
+  return Number.isFinite(x) ? String(x) : `"${String(x)}"`;
 }
 
-interface TransferDocument {
-  readonly source: string;
-  readonly operationName: string | undefined;
+/** One record met while writing: its class-wide identity and the text of each field. */
+interface Entry {
+  readonly id: number;
+  readonly meta: RecordMeta;
+  /** Field texts; nested record and list fields are written when the record is. */
+  readonly parts: string[];
 }
 
-function outValue(meta: RecordMeta, i: number, x: unknown): unknown {
-  switch (meta.kinds[i]) {
-    case Kind.Record:
-      return toTransfer(x as ValueRecord);
-    case Kind.List:
-      return (x as RecordList<ValueRecord>).map(toTransfer);
-    case Kind.DateTime:
-      // A UTC value travels as its time value; a local one as a plain Date.
-      return isUtcDate(x as Date) ? (x as Date).getTime() : x;
-    case Kind.Upload: {
-      const f = x as UploadFile;
-      return { field: f.field, data: f.data, length: f.length, filename: f.filename, contentType: f.contentType } satisfies TransferFile;
+/**
+ * Writes the text of a record tree. A record equal in every value to one already written
+ * is written as that one's number (records are numbered as they are completed, children
+ * first), so a reply that repeats the same user or place a thousand times carries and
+ * restores it once. Equal here means the same class and the same text, which restores
+ * to the same values.
+ */
+class Writer {
+  readonly files: (Uint8Array | Blob)[] = [];
+  private readonly entries = new Map<ValueRecord, Entry>();
+  private readonly ids = new Map<string, number>();
+  private readonly written: number[] = [];
+  private count = 0;
+
+  write(record: ValueRecord): string {
+    const entry = this.entry(record);
+    const at = this.written[entry.id];
+    if (at !== undefined) return String(at);
+    const { meta, parts } = entry;
+    const values = record.$v;
+    const text = new Array<string>(parts.length);
+    for (let i = 0; i < parts.length; i++) {
+      const x = values[i];
+      if (x === undefined) text[i] = 'null';
+      else if (meta.kinds[i] === Kind.Record) text[i] = this.write(x as ValueRecord);
+      else if (meta.kinds[i] === Kind.List) text[i] = `[${(x as RecordList<ValueRecord>).map((item) => this.write(item)).join(',')}]`;
+      else text[i] = parts[i];
     }
-    case Kind.Document: {
-      const d = x as OperationDocument;
-      return { source: d.source, operationName: d.operationName } satisfies TransferDocument;
+    this.written[entry.id] = this.count++;
+    return `[${text.join(',')}]`;
+  }
+
+  private entry(record: ValueRecord): Entry {
+    const known = this.entries.get(record);
+    if (known !== undefined) return known;
+    const meta = record.$meta;
+    const values = record.$v;
+    const parts = new Array<string>(meta.n);
+    for (let i = 0; i < meta.n; i++) {
+      const x = values[i];
+      parts[i] = x === undefined ? 'null' : this.valueText(meta, i, x);
     }
-    case Kind.Enum:
-      return (x as { name: string }).name;
-    case Kind.Function:
-    case Kind.Context:
-      throw new TypeError(`${meta.name}.${meta.names[i]} cannot cross the worker boundary`);
-    default:
-      return x;
+    const key = `${meta.name}:${parts.join(',')}`;
+    let id = this.ids.get(key);
+    if (id === undefined) {
+      id = this.ids.size;
+      this.ids.set(key, id);
+    }
+    const entry: Entry = { id, meta, parts };
+    this.entries.set(record, entry);
+    return entry;
+  }
+
+  /** A field's text; a nested record or list stands here as the identities of its records. */
+  private valueText(meta: RecordMeta, i: number, x: unknown): string {
+    switch (meta.kinds[i]) {
+      case Kind.Record:
+        return `#${this.entry(x as ValueRecord).id}`;
+      case Kind.List:
+        return `[${(x as RecordList<ValueRecord>).map((item) => `#${this.entry(item).id}`).join(',')}]`;
+      case Kind.Int:
+      case Kind.Double:
+        return numberText(x as number);
+      case Kind.DateTime: {
+        const time = numberText((x as Date).getTime());
+        return isUtcDate(x as Date) ? time : `[${time}]`;
+      }
+      case Kind.Upload: {
+        const f = x as UploadFile;
+        this.files.push(f.data);
+        return JSON.stringify([this.files.length - 1, f.field, f.length, f.filename ?? null, f.contentType]);
+      }
+      case Kind.Document: {
+        const d = x as OperationDocument;
+        return JSON.stringify([d.source, d.operationName ?? null]);
+      }
+      case Kind.Enum:
+        return JSON.stringify((x as { name: string }).name);
+      case Kind.Function:
+      case Kind.Context:
+        throw new TypeError(`${meta.name}.${meta.names[i]} cannot cross the worker boundary`);
+      default:
+        return JSON.stringify(x);
+    }
   }
 }
 
 export function toTransfer(record: ValueRecord): TransferRecord {
-  const meta = record.$meta;
-  const values = record.$v;
-  const v = new Array<unknown>(values.length);
-  for (let i = 0; i < values.length; i++) {
-    const x = values[i];
-    if (x !== undefined) v[i] = outValue(meta, i, x);
-  }
-  return { $record: meta.name, v };
+  const writer = new Writer();
+  const text = writer.write(record);
+  const files = writer.files;
+  return files.length === 0 ? { $record: record.$meta.name, text } : { $record: record.$meta.name, text, files };
 }
 
-function inValue(meta: RecordMeta, i: number, x: unknown): unknown {
-  switch (meta.kinds[i]) {
+/** What restoring one record class needs, resolved once per class. */
+interface Plan {
+  readonly meta: RecordMeta;
+  readonly kinds: readonly KindCode[];
+  /** 1 where the parsed value is not yet the field's value. */
+  readonly convert: Uint8Array;
+  readonly nested: (Plan | undefined)[];
+}
+
+const asParsed: ReadonlySet<KindCode> = new Set([Kind.String, Kind.Bool, Kind.Json, Kind.JsonMap, Kind.Policy]);
+
+const plans = new WeakMap<RecordMeta, Plan>();
+
+function planOf(meta: RecordMeta): Plan {
+  let plan = plans.get(meta);
+  if (plan === undefined) {
+    const convert = Uint8Array.from(meta.kinds, (k) => (asParsed.has(k) ? 0 : 1));
+    plan = { meta, kinds: meta.kinds, convert, nested: new Array<undefined>(meta.n) };
+    plans.set(meta, plan);
+  }
+  return plan;
+}
+
+function nestedPlan(plan: Plan, i: number): Plan {
+  return (plan.nested[i] ??= planOf(plan.meta.nested(i)));
+}
+
+/** The records restored so far, in the order they were written, and the files beside the text. */
+interface Reading {
+  readonly restored: ValueRecord[];
+  readonly files: readonly (Uint8Array | Blob)[] | undefined;
+}
+
+/** A nested record: its values, or the number of an equal one restored before. */
+function inRecord(plan: Plan, x: unknown, reading: Reading): ValueRecord {
+  return typeof x === 'number' ? reading.restored[x] : restore(plan, x as unknown[], reading);
+}
+
+function inValue(plan: Plan, i: number, x: unknown, reading: Reading): unknown {
+  switch (plan.kinds[i]) {
     case Kind.Record:
-      return restore(meta.nested(i), x as TransferRecord);
+      return inRecord(nestedPlan(plan, i), x, reading);
     case Kind.List: {
-      const items = x as readonly TransferRecord[];
+      const items = x as unknown[];
       if (items.length === 0) return RecordList.empty();
-      const itemMeta = meta.nested(i);
-      return RecordList.adopt(items.map((item) => restore(itemMeta, item)));
+      const itemPlan = nestedPlan(plan, i);
+      // The parsed array becomes the list's own.
+      for (let k = 0; k < items.length; k++) items[k] = inRecord(itemPlan, items[k], reading);
+      return RecordList.adopt(items);
     }
-    case Kind.DateTime:
-      return typeof x === 'number' ? utcDate(x) : x;
+    case Kind.Int:
+    case Kind.Double:
+      return typeof x === 'string' ? Number(x) : x;
+    case Kind.DateTime: {
+      if (typeof x === 'number') return utcDate(x);
+      const time = (x as [number | string])[0];
+      return new Date(typeof time === 'string' ? Number(time) : time);
+    }
     case Kind.Upload: {
-      const f = x as TransferFile;
-      return new UploadFile(f.field, f.data, f.length, f.filename, f.contentType);
+      const [index, field, length, filename, contentType] = x as [number, string, number, string | null, string];
+      return new UploadFile(field, reading.files![index], length, filename ?? undefined, contentType);
     }
     case Kind.Document: {
-      const d = x as TransferDocument;
-      return new OperationDocument(d.source, d.operationName);
+      const [source, operationName] = x as [string, string | null];
+      return new OperationDocument(source, operationName ?? undefined);
     }
     case Kind.Enum:
-      return meta.enumClass(i).valueOf(x as string);
+      return plan.meta.enumClass(i).valueOf(x as string);
     default:
       return x;
   }
 }
 
-function restore(meta: RecordMeta, t: TransferRecord): ValueRecord {
-  const src = t.v;
-  const values = new Array<unknown>(meta.n);
-  for (let i = 0; i < meta.n; i++) {
-    const x = src[i];
-    if (x !== undefined && x !== null) values[i] = inValue(meta, i, x);
+/** Turns a parsed value array into the record in place: the array becomes the record's storage. */
+function restore(plan: Plan, values: unknown[], reading: Reading): ValueRecord {
+  const convert = plan.convert;
+  const n = convert.length;
+  for (let i = 0; i < n; i++) {
+    const x = values[i];
+    if (x === null) values[i] = undefined;
+    else if (convert[i] === 1 && x !== undefined) values[i] = inValue(plan, i, x, reading);
   }
-  return meta.create(values) as ValueRecord;
+  const record = plan.meta.create(values) as ValueRecord;
+  reading.restored.push(record);
+  return record;
 }
 
 export function isTransferRecord(value: unknown): value is TransferRecord {
-  return typeof value === 'object' && value !== null && typeof (value as TransferRecord).$record === 'string' && Array.isArray((value as TransferRecord).v);
+  return typeof value === 'object' && value !== null && typeof (value as TransferRecord).$record === 'string' && typeof (value as TransferRecord).text === 'string';
 }
 
 /** Makes the record classes again, trusting the values: they were read and tested where they were made. */
@@ -115,5 +229,7 @@ export function fromTransfer(value: unknown, registry: SerializerRegistry = seri
   if (!isTransferRecord(value)) throw new TypeError('Not a record in transfer form');
   const ser = registry.serializerForWireName(value.$record);
   if (!(ser instanceof RecordSerializer)) throw new TypeError(`No record class for "${value.$record}"`);
-  return restore(metaOf(ser.recordClass), value);
+  const values: unknown = JSON.parse(value.text);
+  if (!Array.isArray(values)) throw new TypeError('Not a record in transfer form');
+  return restore(planOf(metaOf(ser.recordClass)), values, { restored: [], files: value.files });
 }
