@@ -1,26 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { blankTile } from './files/blank_tile';
-import { startStandin, type RunningStandin, type StandinOptions } from './server';
+import type { RunningStandin } from './server';
+import { appDirForTests, standinsForEachTest } from './test_standins';
 import { operationDocument, postGraphQL } from './testing';
 
-let running: RunningStandin[] = [];
-const appDir = mkdtempSync(join(tmpdir(), 'standin-app-'));
-writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-
-async function standin(options: StandinOptions = {}): Promise<RunningStandin> {
-  const started = await startStandin({ port: 0, ...options });
-  running.push(started);
-  return started;
-}
-
-afterEach(async () => {
-  await Promise.all(running.map((s) => s.close()));
-  running = [];
-});
-afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+const appDir = appDirForTests();
+const standin = standinsForEachTest();
 
 async function startSignIn(s: RunningStandin, phone = '+7 (901) 765-43-21') {
   const reply = await postGraphQL(fetch, s.url, operationDocument('hheAuth'), { variables: { phone } });

@@ -1,24 +1,14 @@
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from './demo_data';
-import { startStandin, type RunningStandin, type StandinOptions } from './server';
+import type { RunningStandin } from './server';
+import { standinsForEachTest } from './test_standins';
 import { operationDocument, postGraphQL } from './testing';
 
 const getMe = operationDocument('getMe');
 const appOrigin = 'http://localhost:5173';
-let running: RunningStandin[] = [];
-
-async function standin(options: StandinOptions = {}): Promise<RunningStandin> {
-  const started = await startStandin({ port: 0, ...options });
-  running.push(started);
-  return started;
-}
-
-afterEach(async () => {
-  await Promise.all(running.map((s) => s.close()));
-  running = [];
-});
+const standin = standinsForEachTest();
 
 describe('bearer token check', () => {
   it.each([

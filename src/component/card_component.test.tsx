@@ -14,10 +14,11 @@ const discountCard: CardFixture = { id: 502, bonus: false, rate: 10, count: 1240
 const blurHash = 'LKO2?U%2Tw=w]~RBVZRi};RPxuwH';
 
 let root: TestRoot | undefined;
+let client: ReturnType<typeof registerFakeClient>;
 
 beforeEach(() => {
   setWindowWidth(360);
-  registerFakeClient();
+  client = registerFakeClient();
 });
 
 afterEach(async () => {
@@ -100,8 +101,9 @@ describe('CardComponent', () => {
     const shown = await showCard(discountCard);
     await act(async () => part(shown, 'card-level-panel').click());
     expect(shown.container.querySelectorAll('.tk-route')).toHaveLength(2);
-    expect(shown.text).toContain('История операций');
-    expect(shown.text).toContain('Карта № 502');
+    const history = client.requests[client.requests.length - 1];
+    expect(history.operation.operationName).toBe('getHistory');
+    expect(history.varsToJson()).toEqual({ id: 502, limit: 50, offset: 0 });
   });
 
   it('the picture panel opens the payment-code dialog', async () => {

@@ -1,41 +1,9 @@
-import { Observable, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { DataSource, type ApiError, type OperationResult, type TransportError } from '../graphql/operation_result';
+import { FakeClient } from '../graphql/test_fake_client';
 import { GcardCreateData } from '../graphql_files/__generated__/cardCreate.mutation.data.gql';
 import { GcardCreateReq } from '../graphql_files/__generated__/cardCreate.mutation.req.gql';
-import type { RequestSender } from '../graphql/first_result';
-import type { TypedRequest } from '../records/typed_request';
-import type { ValueRecord } from '../records/value_record';
 import { CardIssuer, type CardIssuingOutlet } from './create_card_mutation';
-
-interface Sent {
-  readonly request: TypedRequest;
-  readonly results: Subject<OperationResult>;
-  unsubscribed: boolean;
-}
-
-/** A client whose streams open with the empty result and then bring what the test pushes. */
-class FakeClient implements RequestSender {
-  readonly sent: Sent[] = [];
-
-  request<TData extends ValueRecord, TVars extends ValueRecord>(
-    request: TypedRequest<TData, TVars>,
-  ): Observable<OperationResult<TData, TVars>> {
-    const call: Sent = { request: request as TypedRequest, results: new Subject(), unsubscribed: false };
-    this.sent.push(call);
-    return new Observable<OperationResult<TData, TVars>>((subscriber) => {
-      subscriber.next({ request, source: DataSource.None });
-      const inner = call.results.subscribe({
-        next: (result) => subscriber.next(result as OperationResult<TData, TVars>),
-        error: (error: unknown) => subscriber.error(error),
-      });
-      return () => {
-        call.unsubscribed = true;
-        inner.unsubscribe();
-      };
-    });
-  }
-}
 
 class Outlet implements CardIssuingOutlet {
   readonly snacks: [string, number | undefined][] = [];

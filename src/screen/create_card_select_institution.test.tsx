@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CreateCardComponent } from '../component/create_card_component';
-import type { RequestSender } from '../graphql/first_result';
 import { DataSource, type OperationResult } from '../graphql/operation_result';
+import { FakeClient, type SentRequest } from '../graphql/test_fake_client';
 import { WorkerClient } from '../graphql/worker_client';
 import { GcardCreateData } from '../graphql_files/__generated__/cardCreate.mutation.data.gql';
 import { GcardCreateReq } from '../graphql_files/__generated__/cardCreate.mutation.req.gql';
 import { GgetInstitutionsForCreateCardData } from '../graphql_files/__generated__/getInstitutionsForCreateCard.query.data.gql';
 import { GgetInstitutionsForCreateCardReq } from '../graphql_files/__generated__/getInstitutionsForCreateCard.query.req.gql';
-import type { TypedRequest } from '../records/typed_request';
-import type { ValueRecord } from '../records/value_record';
 import { setScreenWidth } from '../utils/screen_width';
 import { serviceLocator } from '../utils/service_locator';
 import { Navigator } from '../view/navigator';
@@ -20,38 +17,6 @@ import { StatelessView } from '../view/stateless_view';
 import { TestRoot } from '../view/test_render';
 import { ProvideValue, renderView, View } from '../view/view_host';
 import { setWindowWidth } from './test_views';
-
-interface Sent {
-  readonly request: TypedRequest;
-  readonly results: Subject<OperationResult>;
-  unsubscribed: boolean;
-}
-
-class FakeClient implements RequestSender {
-  readonly sent: Sent[] = [];
-
-  request<TData extends ValueRecord, TVars extends ValueRecord>(
-    request: TypedRequest<TData, TVars>,
-  ): Observable<OperationResult<TData, TVars>> {
-    const call: Sent = { request: request as TypedRequest, results: new Subject(), unsubscribed: false };
-    this.sent.push(call);
-    return new Observable<OperationResult<TData, TVars>>((subscriber) => {
-      subscriber.next({ request, source: DataSource.None });
-      const inner = call.results.subscribe({
-        next: (result) => subscriber.next(result as OperationResult<TData, TVars>),
-        error: (error: unknown) => subscriber.error(error),
-      });
-      return () => {
-        call.unsubscribed = true;
-        inner.unsubscribe();
-      };
-    });
-  }
-
-  of<T>(type: abstract new (...args: never[]) => T): Sent[] {
-    return this.sent.filter((call) => call.request instanceof type);
-  }
-}
 
 class Home extends StatelessView {
   constructor(readonly onCreated: () => void) {
@@ -109,7 +74,7 @@ const tap = (name: string) =>
     if (found === undefined) throw new Error(`no button ${name}`);
     found.click();
   });
-const answer = (call: Sent, reply: Partial<OperationResult>) =>
+const answer = (call: SentRequest, reply: Partial<OperationResult>) =>
   act(async () => {
     call.results.next({ request: call.request, source: DataSource.Network, ...reply });
     await Promise.resolve();

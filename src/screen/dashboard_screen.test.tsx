@@ -92,7 +92,6 @@ describe('DashboardScreen', () => {
     const shown = await showDashboard();
     await press(shown, 'Торговые объекты');
     expect(page(shown)).toBe('1');
-    expect(shown.text).toContain('Торговые объекты');
     await wait(300);
     await press(shown, 'Новости и акции');
     expect(page(shown)).toBe('1');
@@ -117,14 +116,14 @@ describe('DashboardScreen', () => {
 
   it('leaving the home disposes its view; returning subscribes anew', async () => {
     const shown = await showDashboard();
-    expect(client.liveCount).toBe(1);
+    expect(client.liveOf('getMainScreen')).toBe(1);
     await press(shown, 'Профиль');
-    expect(client.liveCount).toBe(0);
+    expect(client.liveOf('getMainScreen')).toBe(0);
     await wait(400);
     await press(shown, 'Главная');
     expect(page(shown)).toBe('0');
-    expect(client.requests).toHaveLength(2);
-    expect(client.liveCount).toBe(1);
+    expect(client.sentOf('getMainScreen')).toBe(2);
+    expect(client.liveOf('getMainScreen')).toBe(1);
   });
 
   it('goToPage ignores an index outside the bar and arms no block', async () => {

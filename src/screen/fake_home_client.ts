@@ -1,5 +1,6 @@
-import { Observable, Subject } from 'rxjs';
-import { DataSource, type OperationResult } from '../graphql/operation_result';
+import type { Observable } from 'rxjs';
+import type { OperationResult } from '../graphql/operation_result';
+import { FakeClient } from '../graphql/test_fake_client';
 import type { TypedRequest } from '../records/typed_request';
 
 /**
@@ -7,23 +8,16 @@ import type { TypedRequest } from '../records/typed_request';
  * worker's does, then passes on what the test emits with `emit`.
  */
 export class FakeHomeClient {
-  readonly requests: TypedRequest[] = [];
   readonly resubmitted: TypedRequest[] = [];
-  private readonly live = new Set<Subject<OperationResult>>();
+  private readonly client = new FakeClient();
   resubmitAnswer: () => Promise<void> = () => Promise.resolve();
 
+  get requests(): readonly TypedRequest[] {
+    return this.client.sent.map((call) => call.request);
+  }
+
   request(request: TypedRequest): Observable<OperationResult> {
-    this.requests.push(request);
-    return new Observable<OperationResult>((subscriber) => {
-      subscriber.next({ request, source: DataSource.None });
-      const subject = new Subject<OperationResult>();
-      this.live.add(subject);
-      const subscription = subject.subscribe(subscriber);
-      return () => {
-        subscription.unsubscribe();
-        this.live.delete(subject);
-      };
-    });
+    return this.client.request(request);
   }
 
   resubmit(request: TypedRequest): Promise<void> {
@@ -33,11 +27,22 @@ export class FakeHomeClient {
 
   /** Streams open right now. */
   get liveCount(): number {
-    return this.live.size;
+    return this.client.live().length;
   }
 
+  /** Streams of that operation open right now. */
+  liveOf(operationName: string): number {
+    return this.client.live().filter((call) => call.request.operation.operationName === operationName).length;
+  }
+
+  /** Requests of that operation sent so far. */
+  sentOf(operationName: string): number {
+    return this.requests.filter((request) => request.operation.operationName === operationName).length;
+  }
+
+  /** Passes a result, as of the latest request, to every open stream. */
   emit(result: Omit<OperationResult, 'request'>): void {
     const request = this.requests[this.requests.length - 1];
-    for (const subject of this.live) subject.next({ request, ...result });
+    for (const call of this.client.live()) call.results.next({ request, ...result });
   }
 }

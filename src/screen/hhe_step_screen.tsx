@@ -22,6 +22,7 @@ import { birthDateFieldText, localIsoDateTime } from './birth_date';
 import { cancellableFirstResult } from './cancellable_result';
 import { dashboardScreen } from './dashboard_screen';
 import { DecoratedTextField } from './decorated_text_field';
+import { SignInButton } from './sign_in_button';
 import { BackArrowIcon, CalendarIcon, EmailIcon, PersonIcon } from './sign_in_icons';
 import { TextController } from './text_controller';
 
@@ -499,27 +500,15 @@ function DetailsForm({ state }: { readonly state: _HheStepScreenState }): ReactN
 
 function ConfirmButton({ busy, onPressed }: { readonly busy: boolean; readonly onPressed: () => void }): ReactNode {
   return (
-    <button
+    <SignInButton
       type="button"
-      aria-label="Подтвердить"
-      aria-busy={busy}
+      label="Подтвердить"
+      busy={busy}
       onClick={onPressed}
-      style={{
-        width: '100%',
-        height: 45,
-        marginTop: 24,
-        border: 'none',
-        borderRadius: 16,
-        background: busy ? '#9e9e9e' : '#000000',
-        color: '#ffffff',
-        fontSize: 16,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      {busy ? <Spinner color="#ffffff" size={24} strokeWidth={3} /> : 'Подтвердить'}
-    </button>
+      height={45}
+      marginTop={24}
+      borderRadius={16}
+      busyBackground="#9e9e9e"
+    />
   );
 }

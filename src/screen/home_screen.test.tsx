@@ -132,7 +132,7 @@ describe('HomeScreen', () => {
     const routes = shown.container.querySelectorAll('.tk-route');
     expect(routes).toHaveLength(2);
     expect(routes[1].textContent).toContain('Осенний сезон');
-    expect(routes[1].textContent).toContain('Страница акции');
+    expect(routes[1].textContent).toContain('01 мая 2024');
   });
 
   it('the add-card tile gets the refetch as its callback', async () => {

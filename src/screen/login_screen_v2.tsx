@@ -10,13 +10,13 @@ import { assetUrl } from '../utils/asset_url';
 import { serviceLocator } from '../utils/service_locator';
 import { phoneFieldValidator } from '../utils/validators';
 import { privacyPageUrl } from '../utils/web_host';
-import { Spinner } from '../view/centered_spinner';
 import { useKeyboardInset } from '../view/keyboard_inset';
 import { openScreen } from '../view/navigator';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import { toastMessage } from '../view/toast';
 import { FormKey } from './form_key';
 import { HheStepScreen } from './hhe_step_screen';
+import { SignInButton } from './sign_in_button';
 import { ContactPhoneIcon } from './sign_in_icons';
 import { fetchSignInAddress, type HttpGet } from './sign_in_address';
 import { TextController } from './text_controller';
@@ -150,27 +150,7 @@ function LoginLayout({ state }: { readonly state: LoginScreenV2State }): ReactNo
         >
           <PhoneField state={state} error={error} />
           <ConsentLine state={state} />
-          <button
-            type="submit"
-            aria-label="Войти"
-            aria-busy={state.isLoading}
-            style={{
-              width: '100%',
-              height: 40,
-              marginTop: 16,
-              border: 'none',
-              borderRadius: 4,
-              background: '#000000',
-              color: '#ffffff',
-              fontSize: 16,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            {state.isLoading ? <Spinner color="#ffffff" size={24} strokeWidth={3} /> : 'Войти'}
-          </button>
+          <SignInButton type="submit" label="Войти" busy={state.isLoading} height={40} marginTop={16} borderRadius={4} />
         </form>
       </main>
     </div>

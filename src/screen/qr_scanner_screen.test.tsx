@@ -1,41 +1,15 @@
 // @vitest-environment jsdom
-import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GgetQRCodeData } from '../graphql_files/__generated__/getQRCode.query.data.gql';
 import { GgetQRCodeReq } from '../graphql_files/__generated__/getQRCode.query.req.gql';
 import { DataSource, type OperationResult } from '../graphql/operation_result';
+import { FakeClient } from '../graphql/test_fake_client';
 import { WorkerClient } from '../graphql/worker_client';
 import { CachePolicy } from '../records/cache_policy';
-import type { TypedRequest } from '../records/typed_request';
 import { serviceLocator } from '../utils/service_locator';
-import type { RequestClient } from '../view/operation_view';
 import { TestRoot } from '../view/test_render';
 import { View } from '../view/view_host';
 import { qrScannerScreen, QrScannerScreen, QrScannerScreenState } from './qr_scanner_screen';
-
-interface Call {
-  readonly request: TypedRequest;
-  readonly results: Subject<OperationResult>;
-  open: boolean;
-}
-
-/** Answers each request with a stream the test feeds; like the worker client, the empty result comes first. */
-class FakeClient implements RequestClient {
-  readonly calls: Call[] = [];
-
-  request(request: TypedRequest): Observable<OperationResult> {
-    const call: Call = { request, results: new Subject(), open: true };
-    this.calls.push(call);
-    return new Observable((subscriber) => {
-      subscriber.next({ request, source: DataSource.None });
-      const inner = call.results.subscribe(subscriber);
-      return () => {
-        call.open = false;
-        inner.unsubscribe();
-      };
-    });
-  }
-}
 
 const noCache = () =>
   new GgetQRCodeReq((b) => {
@@ -70,7 +44,7 @@ async function open(strict = false) {
   const root = new TestRoot(strict);
   roots.push(root);
   await root.render(<View view={qrScannerScreen} />);
-  const call = client.calls.at(-1)!;
+  const call = client.sent.at(-1)!;
   const answer = (result: Partial<OperationResult>) =>
     root.act(() => call.results.next({ request: call.request, source: DataSource.Network, ...result }));
   return { root, call, answer };
@@ -86,7 +60,7 @@ describe('QrScannerScreen', () => {
 
   it('asks once for the code with NoCache only, and shows a spinner until the reply', async () => {
     const { root, call } = await open(true);
-    expect(client.calls).toHaveLength(1);
+    expect(client.sent).toHaveLength(1);
     expect(call.request.equals(noCache())).toBe(true);
     expect(call.request.toJson()).toMatchObject({ vars: {}, executeOnListen: true, fetchPolicy: 'NoCache' });
     expect(call.request.requestId).toBeUndefined();
@@ -134,12 +108,12 @@ describe('QrScannerScreen', () => {
     await answer({ data: code(654321) });
     await root.render(<View view={qrScannerScreen} />);
     await root.render(<View view={new QrScannerScreen()} />);
-    expect(client.calls).toHaveLength(1);
+    expect(client.sent).toHaveLength(1);
     expect(root.container.querySelector('p')!.textContent).toBe('654321');
     await root.unmount();
     roots.length = 0;
     await Promise.resolve();
-    expect(call.open).toBe(false);
+    expect(call.unsubscribed).toBe(true);
   });
 
   it('sends a new request at every opening', async () => {
@@ -147,9 +121,9 @@ describe('QrScannerScreen', () => {
     await first.root.unmount();
     roots.length = 0;
     await open();
-    expect(client.calls).toHaveLength(2);
-    expect(client.calls[1].request.equals(client.calls[0].request)).toBe(true);
-    expect(client.calls[0].open).toBe(false);
-    expect(client.calls[1].open).toBe(true);
+    expect(client.sent).toHaveLength(2);
+    expect(client.sent[1].request.equals(client.sent[0].request)).toBe(true);
+    expect(client.sent[0].unsubscribed).toBe(true);
+    expect(client.sent[1].unsubscribed).toBe(false);
   });
 });

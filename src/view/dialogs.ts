@@ -1,5 +1,5 @@
 import { pushRoute } from './navigator';
-import type { RouteContent } from './navigator_route';
+import type { RouteContent, RouteLayout, RouteTransition } from './navigator_route';
 import type { ViewContext } from './view_context';
 
 /** Black at 54 %, the dimming under a dialog. */
@@ -18,23 +18,45 @@ export interface DialogOptions {
   readonly closesOnBack?: boolean;
 }
 
+/** How one kind of overlay route looks when the caller leaves it to the default. */
+interface OverlayLook {
+  readonly layout: RouteLayout;
+  readonly transition: RouteTransition;
+  readonly barrierColor: number;
+  readonly transitionDuration: number;
+}
+
+function pushOverlay<T>(
+  context: ViewContext | undefined,
+  builder: RouteContent,
+  options: DialogOptions,
+  look: OverlayLook,
+): Promise<T | undefined> {
+  return pushRoute<T>(context, {
+    content: builder,
+    opaque: false,
+    layout: look.layout,
+    barrier: {
+      color: options.barrierColor ?? look.barrierColor,
+      dismissible: options.barrierDismissible ?? true,
+    },
+    transition: look.transition,
+    transitionDuration: options.transitionDuration ?? look.transitionDuration,
+    closesOnBack: options.closesOnBack ?? true,
+  });
+}
+
 /** A dialog over the current screen, centred, fading in; resolves with the value it is closed with. */
 export function showDialog<T = unknown>(
   context: ViewContext | undefined,
   builder: RouteContent,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return pushRoute<T>(context, {
-    content: builder,
-    opaque: false,
+  return pushOverlay<T>(context, builder, options, {
     layout: 'center',
-    barrier: {
-      color: options.barrierColor ?? DEFAULT_DIALOG_BARRIER,
-      dismissible: options.barrierDismissible ?? true,
-    },
     transition: 'fade',
-    transitionDuration: options.transitionDuration ?? 150,
-    closesOnBack: options.closesOnBack ?? true,
+    barrierColor: DEFAULT_DIALOG_BARRIER,
+    transitionDuration: 150,
   });
 }
 
@@ -44,16 +66,10 @@ export function showModalPopup<T = unknown>(
   builder: RouteContent,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return pushRoute<T>(context, {
-    content: builder,
-    opaque: false,
+  return pushOverlay<T>(context, builder, options, {
     layout: 'bottom',
-    barrier: {
-      color: options.barrierColor ?? DEFAULT_POPUP_BARRIER,
-      dismissible: options.barrierDismissible ?? true,
-    },
     transition: 'slide-up',
-    transitionDuration: options.transitionDuration ?? 335,
-    closesOnBack: options.closesOnBack ?? true,
+    barrierColor: DEFAULT_POPUP_BARRIER,
+    transitionDuration: 335,
   });
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { Observable, of, Subject } from 'rxjs';
+import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataSource, type OperationResult } from '../graphql/operation_result';
+import { FakeClient } from '../graphql/test_fake_client';
 import type { TypedRequest } from '../records/typed_request';
 import { OperationView, type RequestClient } from './operation_view';
 import { TestRoot } from './test_render';
@@ -31,32 +32,6 @@ function data(value: number): OperationResult['data'] {
   return new FakeData(value) as unknown as OperationResult['data'];
 }
 
-interface Call {
-  readonly request: unknown;
-  readonly results: Subject<OperationResult>;
-  unsubscribed: boolean;
-}
-
-class FakeClient implements RequestClient {
-  readonly calls: Call[] = [];
-
-  request(req: TypedRequest): Observable<OperationResult> {
-    const call: Call = { request: req, results: new Subject(), unsubscribed: false };
-    this.calls.push(call);
-    return new Observable((subscriber) => {
-      const inner = call.results.subscribe(subscriber);
-      return () => {
-        call.unsubscribed = true;
-        inner.unsubscribe();
-      };
-    });
-  }
-
-  live(): Call[] {
-    return this.calls.filter((call) => !call.unsubscribed);
-  }
-}
-
 const roots: TestRoot[] = [];
 
 afterEach(async () => {
@@ -66,7 +41,7 @@ afterEach(async () => {
 function setUp(strict = false) {
   const root = new TestRoot(strict);
   roots.push(root);
-  const client = new FakeClient();
+  const client = new FakeClient({ opensEmpty: false });
   const seen: (OperationResult | undefined)[] = [];
   const builder = (_context: ViewContext, result: OperationResult | undefined) => {
     seen.push(result);
@@ -74,7 +49,7 @@ function setUp(strict = false) {
   };
   const show = (req: TypedRequest, build = builder) =>
     root.render(<View view={new OperationView({ client, operationRequest: req, builder: build })} />);
-  const emit = (result: OperationResult, call = client.calls.at(-1)!) => root.act(() => call.results.next(result));
+  const emit = (result: OperationResult, call = client.sent.at(-1)!) => root.act(() => call.results.next(result));
   return { root, client, seen, show, emit };
 }
 
@@ -91,7 +66,7 @@ describe('OperationView', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]).toEqual({ request: req, source: DataSource.None });
     expect(seen[0]?.request).toBe(req);
-    expect(client.calls.map((call) => call.request)).toEqual([req]);
+    expect(client.sent.map((call) => call.request)).toEqual([req]);
   });
 
   it('skips a result equal to the one before', async () => {
@@ -151,8 +126,8 @@ describe('OperationView', () => {
     await show(request('a'));
     await show(request('a'), (_context, result) => `again ${result?.source}`);
 
-    expect(client.calls).toHaveLength(1);
-    expect(client.calls[0].unsubscribed).toBe(false);
+    expect(client.sent).toHaveLength(1);
+    expect(client.sent[0].unsubscribed).toBe(false);
     expect(root.text).toBe('again None');
   });
 
@@ -163,8 +138,8 @@ describe('OperationView', () => {
     await emit(fromA);
 
     await show(request('b'));
-    expect(client.calls.map((call) => (call.request as FakeRequest).id)).toEqual(['a', 'b']);
-    expect(client.calls[0].unsubscribed).toBe(true);
+    expect(client.sent.map((call) => (call.request as unknown as FakeRequest).id)).toEqual(['a', 'b']);
+    expect(client.sent[0].unsubscribed).toBe(true);
     expect(seen.at(-1)).toBe(fromA);
 
     const fromB = networkResult(request('b'));
@@ -176,7 +151,7 @@ describe('OperationView', () => {
     const { root, client, show } = setUp();
     await show(request('a'));
     await root.unmount();
-    expect(client.calls[0].unsubscribed).toBe(true);
+    expect(client.sent[0].unsubscribed).toBe(true);
   });
 
   it('builds with no result when the stream fails, and recovers with another request', async () => {
@@ -184,7 +159,7 @@ describe('OperationView', () => {
     await show(request('a'));
     await emit(networkResult(request('a')));
 
-    await root.act(() => client.calls[0].results.error(new Error('worker gone')));
+    await root.act(() => client.sent[0].results.error(new Error('worker gone')));
     expect(seen.at(-1)).toBeUndefined();
     expect(root.text).toBe('no result');
 

@@ -1,31 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
 import { postGraphQL } from '../../standin/testing';
-import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
+import { appHarnessForFile, openSignedIn } from './harness';
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.standin.state.reset();
-});
+const app = appHarnessForFile();
 
 const QUESTION = 'Вы действительно хотите выпустить карту этого предприятия?';
 
 /** Petrova holds no card: her home shows the add-card tile. */
 async function customerWithoutCard(): Promise<{ page: Page; token: string }> {
-  const token = app.standin.state.issueToken(demoCustomerIds.petrova);
-  const context = await app.newContext();
-  await seedPlainToken(context, token);
-  const page = await app.openApp(context);
+  const { page, token } = await openSignedIn(app, demoCustomerIds.petrova);
   await page.getByRole('button', { name: 'Добавить новую карту' }).waitFor({ timeout: 15_000 });
   return { page, token };
 }

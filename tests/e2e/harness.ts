@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandin, type RunningStandin, type StandinOptions } from '../../standin/server';
 import { launchBrowser, phoneContext } from './browser';
 import { e2eOutDir } from './harness_paths';
@@ -54,4 +55,48 @@ export async function seedPlainToken(context: BrowserContext, token: string): Pr
       localStorage.setItem('mirvelle.token', value);
     }
   }, token);
+}
+
+/**
+ * The test file's harness, started before its tests and closed after them. Tests that issue cards
+ * change the demo data, so each test starts from the stand-in's data afresh.
+ */
+export function appHarnessForFile(options: StandinOptions = {}): AppHarness {
+  let started: AppHarness | undefined;
+  beforeAll(async () => {
+    started = await startAppHarness(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(() => {
+    current().standin.state.reset();
+  });
+  const current = () => {
+    if (started === undefined) throw new Error('the app harness starts in beforeAll');
+    return started;
+  };
+  return {
+    get standin() {
+      return current().standin;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    newContext: () => current().newContext(),
+    openApp: (context) => current().openApp(context),
+    close: () => current().close(),
+  };
+}
+
+/** The app open in a fresh profile as a customer an earlier installation left signed in. */
+export async function openSignedIn(app: AppHarness, customerId: number): Promise<{ page: Page; token: string }> {
+  const token = app.standin.state.issueToken(customerId);
+  const context = await app.newContext();
+  await seedPlainToken(context, token);
+  const page = await app.openApp(context);
+  return { page, token };
 }

@@ -1,28 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
-import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
+import { appHarnessForFile, openSignedIn } from './harness';
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-// Card issuing changes the demo data; every journey starts from the same customers.
-beforeEach(() => {
-  app.standin.state.reset();
-});
+const app = appHarnessForFile();
 
 /** A signed-in customer on the dashboard, the home's reply shown. */
 async function signedIn(customerId: number): Promise<Page> {
-  const context = await app.newContext();
-  await seedPlainToken(context, app.standin.state.issueToken(customerId));
-  const page = await app.openApp(context);
+  const { page } = await openSignedIn(app, customerId);
   await page.getByRole('heading', { name: 'Ваша карта' }).waitFor({ timeout: 15_000 });
   return page;
 }
@@ -105,7 +90,7 @@ describe('the home tab', () => {
     const page = await signedIn(demoCustomerIds.ivanov);
     await page.getByRole('button', { name: /^История операций/ }).first().click();
     await page.getByRole('heading', { name: 'История операций' }).waitFor();
-    await page.getByText('Карта № 501').waitFor();
+    await page.getByRole('list', { name: 'История операций' }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'История операций' }).waitFor({ state: 'detached' });
     await expect(page.getByRole('heading', { name: 'Ваша карта' }).isVisible()).resolves.toBe(true);

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { photoScaleLimits } from './my_company_gallery';
+
+interface Transform {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/** Keeps the scale within the limits; at the smallest scale the photo sits centred. */
+export function clampTransform(next: Transform, max: number): Transform {
+  const scale = Math.min(Math.max(next.scale, 1), max);
+  return scale === 1 ? { scale, x: 0, y: 0 } : { scale, x: next.x, y: next.y };
+}
+
+/**
+ * A photo contained in its box on black, zoomed by wheel or pinch up to twice the covering
+ * scale, panned by dragging while zoomed; no rotation.
+ */
+export function ZoomablePhoto({ url, label }: { url: string; label: string }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
+  const maxScale = useRef(2);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<{ distance: number; scale: number; x: number; y: number; cx: number; cy: number } | undefined>(undefined);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const wheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const factor = Math.exp(-event.deltaY / 300);
+      setTransform((t) => clampTransform({ ...t, scale: t.scale * factor }, maxScale.current));
+    };
+    element.addEventListener('wheel', wheel, { passive: false });
+    return () => element.removeEventListener('wheel', wheel);
+  }, []);
+
+  const startGesture = (t: Transform) => {
+    const points = [...pointers.current.values()];
+    const cx = points.reduce((s, p) => s + p.x, 0) / points.length;
+    const cy = points.reduce((s, p) => s + p.y, 0) / points.length;
+    const distance = points.length > 1 ? Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) : 0;
+    gesture.current = { distance, scale: t.scale, x: t.x, y: t.y, cx, cy };
+  };
+
+  return (
+    <div
+      ref={box}
+      data-role="zoomable-photo"
+      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', touchAction: 'none' }}
+      onPointerDown={(event) => {
+        pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        startGesture(transform);
+      }}
+      onPointerMove={(event) => {
+        if (!pointers.current.has(event.pointerId)) return;
+        pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        const start = gesture.current;
+        if (!start) return;
+        const points = [...pointers.current.values()];
+        const cx = points.reduce((s, p) => s + p.x, 0) / points.length;
+        const cy = points.reduce((s, p) => s + p.y, 0) / points.length;
+        const scale =
+          points.length > 1 && start.distance > 0
+            ? start.scale * (Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) / start.distance)
+            : start.scale;
+        setTransform(clampTransform({ scale, x: start.x + cx - start.cx, y: start.y + cy - start.cy }, maxScale.current));
+      }}
+      onPointerUp={(event) => {
+        pointers.current.delete(event.pointerId);
+        if (pointers.current.size > 0) startGesture(transform);
+        else gesture.current = undefined;
+      }}
+      onPointerCancel={(event) => {
+        pointers.current.delete(event.pointerId);
+        gesture.current = undefined;
+      }}
+    >
+      <img
+        src={url}
+        alt={label}
+        draggable={false}
+        onLoad={(event) => {
+          const image = event.currentTarget;
+          const view = box.current;
+          if (!view) return;
+          maxScale.current = photoScaleLimits(
+            { width: image.naturalWidth, height: image.naturalHeight },
+            { width: view.clientWidth, height: view.clientHeight },
+          ).max;
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
+          userSelect: 'none',
+        }}
+      />
+    </div>
+  );
+}

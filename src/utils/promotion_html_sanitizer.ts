@@ -1,0 +1,156 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+// Loaded only by dynamic import, with the Markdown converter.
+
+/** Sandbox tokens an author may keep; same-origin, top navigation and escapes are never granted. */
+const GRANTABLE_SANDBOX_TOKENS: ReadonlySet<string> = new Set([
+  'allow-scripts',
+  'allow-modals',
+  'allow-presentation',
+  'allow-pointer-lock',
+  'allow-orientation-lock',
+]);
+
+/** Attributes that name other elements by id, so they follow the ids into their scope. */
+const ID_REFERENCE_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'aria-describedby',
+  'aria-labelledby',
+  'aria-controls',
+  'aria-owns',
+  'aria-activedescendant',
+  'aria-details',
+  'aria-errormessage',
+  'aria-flowto',
+  'for',
+  'headers',
+  'list',
+]);
+
+const UNSAFE_LINK = /^(?:javascript|data|vbscript):/i;
+
+const CONFIG: Config = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['srcdoc', 'sandbox', 'allowfullscreen', 'frameborder', 'target'],
+  FORBID_TAGS: ['form', 'button', 'select', 'option', 'textarea', 'style', 'base', 'link', 'meta'],
+  FORBID_ATTR: ['form', 'formaction', 'allow', 'autofocus'],
+};
+
+export interface FrameSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+function sizeNumber(value: string | null): number | undefined {
+  if (value === null) return undefined;
+  const text = value.trim();
+  if (!/^\d+(?:\.\d+)?$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/** A frame's size from its attributes: 300 by 150 with neither, one side halved or doubled from the other. */
+export function frameSize(width: string | null, height: string | null): FrameSize {
+  const w = sizeNumber(width);
+  const h = sizeNumber(height);
+  if (w !== undefined && h !== undefined) return { width: w, height: h };
+  if (w !== undefined) return { width: w, height: w / 2 };
+  if (h !== undefined) return { width: h * 2, height: h };
+  return { width: 300, height: 150 };
+}
+
+/** Scripts stay on unless the author's own sandbox leaves them out; never the page's origin. */
+export function frameSandbox(authorSandbox: string | null): string {
+  if (authorSandbox === null) return 'allow-scripts';
+  const kept = authorSandbox
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((token) => GRANTABLE_SANDBOX_TOKENS.has(token));
+  return [...new Set(kept)].join(' ');
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const protocol = new URL(value.trim()).protocol;
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Browsers drop whitespace and control characters inside a scheme; so does the check. */
+function schemeText(value: string): string {
+  // eslint-disable-next-line no-control-regex
+  return value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
+}
+
+function scopeAttribute(name: string, value: string, scope: string): string {
+  if (name === 'id' || name === 'name') return value === '' ? value : scope + value;
+  if (ID_REFERENCE_ATTRIBUTES.has(name)) {
+    return value
+      .split(/\s+/)
+      .filter((token) => token !== '')
+      .map((token) => scope + token)
+      .join(' ');
+  }
+  if ((name === 'href' || name === 'xlink:href') && value.startsWith('#') && value.length > 1) {
+    return '#' + scope + value.slice(1);
+  }
+  return value;
+}
+
+function fixFrame(frame: Element): void {
+  const srcdoc = frame.getAttribute('srcdoc');
+  const src = frame.getAttribute('src');
+  if (srcdoc === null && (src === null || !isWebAddress(src))) {
+    frame.remove();
+    return;
+  }
+  if (srcdoc !== null) frame.removeAttribute('src');
+  const size = frameSize(frame.getAttribute('width'), frame.getAttribute('height'));
+  frame.setAttribute('width', String(size.width));
+  frame.setAttribute('height', String(size.height));
+  frame.setAttribute('sandbox', frameSandbox(frame.getAttribute('sandbox')));
+  frame.setAttribute('referrerpolicy', 'no-referrer');
+}
+
+function purifierWithHooks(scope: string): Purifier {
+  const purifier = DOMPurify(window);
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    data.attrValue = scopeAttribute(data.attrName, data.attrValue, scope);
+  });
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of ['href', 'xlink:href', 'src', 'action']) {
+      const value = node.getAttribute(name);
+      if (value !== null && UNSAFE_LINK.test(schemeText(value)) && !(name === 'src' && node.tagName === 'IMG')) {
+        node.removeAttribute(name);
+      }
+    }
+    if (node.tagName === 'INPUT') node.setAttribute('disabled', '');
+    if (node.tagName === 'A') {
+      const href = node.getAttribute('href');
+      if (href !== null && !href.startsWith('#')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+  });
+  return purifier;
+}
+
+/**
+ * The promotion's HTML made safe to show inside the app: no scripts, handlers, forms or
+ * script/data links; frames only from the web or `srcdoc`, always sandboxed; every id prefixed
+ * with `scope`, and the links and references to them along.
+ */
+export function sanitizePromotionHtml(html: string, scope: string): string {
+  const purifier = purifierWithHooks(scope);
+  const fragment = purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (fragment === null) return '';
+  for (const frame of Array.from(fragment.querySelectorAll('iframe'))) fixFrame(frame);
+  // Task-list checkboxes are the only form control content may hold.
+  for (const input of Array.from(fragment.querySelectorAll('input'))) {
+    if (input.getAttribute('type')?.toLowerCase() !== 'checkbox') input.remove();
+  }
+  const box = document.createElement('div');
+  box.append(fragment);
+  return box.innerHTML;
+}

@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoCustomerIds } from '../../standin/demo_data';
+import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+type Opened = [url: string, target: string | undefined, features: string | undefined];
+
+/** Signed in on the dashboard, with window.open recorded instead of leaving the page. */
+async function signedIn(): Promise<Page> {
+  const context = await app.newContext();
+  await seedPlainToken(context, app.standin.state.issueToken(demoCustomerIds.ivanov));
+  await context.addInitScript(() => {
+    const opened: unknown[] = [];
+    (window as unknown as { __opened: unknown[] }).__opened = opened;
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      opened.push([String(url), target, features]);
+      return null;
+    };
+  });
+  const page = await app.openApp(context);
+  await page.getByRole('heading', { name: 'Ваша карта' }).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+describe('the news tab', () => {
+  it('lists the promotions, opens one with its content, and lets a link out through the opener', async () => {
+    const page = await signedIn();
+    await page.getByRole('tab', { name: 'Новости и акции', exact: true }).click();
+    const list = page.getByRole('list', { name: 'Новости и акции' });
+    await list.waitFor({ timeout: 10_000 });
+    const headers = await list.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    const expected = app.standin.state.data.promotions
+      .filter((promotion) => promotion.institutionId === 1)
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
+      .map((promotion) => promotion.header);
+    // The API's order, newest first, archived ones included.
+    expect(headers).toEqual(expected);
+
+    await list.getByRole('button', { name: 'Осенний сезон: двойные бонусы' }).click();
+    const content = page.locator('[data-role="promotion-content"]');
+    await content.waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'Осенний сезон: двойные бонусы', level: 1 }).waitFor();
+    await expect(content.getByRole('cell', { name: 'Тыквенный латте' }).count()).resolves.toBe(1);
+    const frames = await content.locator('iframe').evaluateAll((list) =>
+      list.map((frame) => [frame.getAttribute('sandbox'), frame.getAttribute('width'), frame.getAttribute('height')]),
+    );
+    expect(frames).toEqual([
+      ['allow-scripts', '400', '225'],
+      ['', '300', '150'],
+    ]);
+
+    await content.getByRole('link', { name: 'сайте' }).click();
+    await page.waitForFunction(() => (window as unknown as { __opened: unknown[] }).__opened.length > 0);
+    const opened = await page.evaluate(() => (window as unknown as { __opened: Opened[] }).__opened);
+    expect(opened).toEqual([['https://example.org/autumn', '_blank', 'noopener,noreferrer']]);
+    await expect(page.getByRole('heading', { name: 'Осенний сезон: двойные бонусы', level: 1 }).count()).resolves.toBe(1);
+    await page.close();
+  });
+});
