@@ -25,7 +25,7 @@ import { renderView } from '../view/view_host';
 import { DecoratedTextField } from './decorated_text_field';
 import { FormKey } from './form_key';
 import { getMeGlobal } from './get_me_global';
-import { LargeTitleScrollPage } from './large_title_scroll_page';
+import { LargeTitlePage } from '../view/large_title_bar';
 import { birthDateToSend, calendarDayAtLocalMidnight, hasEmptyRequiredField, joinProfileName, splitProfileName } from './profile_form';
 import { CalendarMonthIcon, MailIcon, PersonOutlineIcon, PhoneIcon } from './profile_icons';
 import { connectionFailureText, routeProfileResult } from './profile_result';
@@ -256,7 +256,7 @@ export class EditProfileScreenInnerState extends ViewState<EditProfileScreenInne
     const rebuild = () => this.changeState();
     const person = <PersonOutlineIcon size={18} />;
     return (
-      <LargeTitleScrollPage title={EDIT_PROFILE_TITLE} role="edit-profile" onBack={() => closeScreen(context)}>
+      <LargeTitlePage title={EDIT_PROFILE_TITLE} role="edit-profile" onBack={() => closeScreen(context)}>
         <form
           noValidate
           aria-label={EDIT_PROFILE_TITLE}
@@ -331,7 +331,7 @@ export class EditProfileScreenInnerState extends ViewState<EditProfileScreenInne
             Сохранить
           </button>
         </form>
-      </LargeTitleScrollPage>
+      </LargeTitlePage>
     );
   }
 }

@@ -1,8 +1,9 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { GgetInstitutionsData_institution_objects } from '../graphql_files/__generated__/getInstitutions.query.data.gql';
 import { GgetInstitutionsReq } from '../graphql_files/__generated__/getInstitutions.query.req.gql';
 import { RecordList } from '../records/record_list';
 import { CenteredSpinner } from '../view/centered_spinner';
+import { COMPACT_LOOK, LargeTitlePage } from '../view/large_title_bar';
 import { openScreen } from '../view/navigator';
 import { OperationView, type RequestClient } from '../view/operation_view';
 import { SettingRow } from '../view/setting_row';
@@ -11,7 +12,6 @@ import { StatelessView } from '../view/stateless_view';
 import type { ViewContext } from '../view/view_context';
 import { renderView } from '../view/view_host';
 import { MyCompanyScreen } from './my_company_screen';
-import { LargeTitleBar } from './trade_objects_title_bar';
 import { TradeObjectsMap } from './trade_objects_map';
 import { tradeObjectsContent, type InstitutionsResult } from './trade_objects_result';
 
@@ -96,26 +96,17 @@ export class ObjectsScreenState extends ViewState<ObjectsScreen> {
 }
 
 function ObjectsPage({ objects, onOpen }: { objects: readonly TradeObject[]; onOpen: (object: TradeObject) => void }): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div
-      ref={scroller}
-      data-role="trade-objects-page"
-      // Always scrollable, also when the content is shorter than the screen.
-      style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: '#ffffff' }}
-    >
-      <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
-        <LargeTitleBar title={TRADE_OBJECTS_TITLE} scroller={scroller} />
-        <TradeObjectsMap objects={objects} />
-        <div role="list" aria-label={TRADE_OBJECTS_TITLE}>
-          {objects.map((object, index) => (
-            <div role="listitem" key={`${object.id}-${index}`}>
-              <TradeObjectRow object={object} onTap={() => onOpen(object)} />
-            </div>
-          ))}
-        </div>
+    <LargeTitlePage title={TRADE_OBJECTS_TITLE} look={COMPACT_LOOK} role="trade-objects-page">
+      <TradeObjectsMap objects={objects} />
+      <div role="list" aria-label={TRADE_OBJECTS_TITLE}>
+        {objects.map((object, index) => (
+          <div role="listitem" key={`${object.id}-${index}`}>
+            <TradeObjectRow object={object} onTap={() => onOpen(object)} />
+          </div>
+        ))}
       </div>
-    </div>
+    </LargeTitlePage>
   );
 }
 

@@ -7,11 +7,11 @@ import { kCustomPageViewScrollPhysics } from '../utils/custom_page_view_scroll_p
 import { appImageUrl } from '../utils/image_url';
 import { screenWidth } from '../utils/screen_width';
 import { pageSnapItemStyle, pageSnapRowStyle, usePageSnapping } from '../utils/use_page_snapping';
+import { COMPACT_LOOK, LargeTitlePage } from '../view/large_title_bar';
 import { closeScreen, pushRoute } from '../view/navigator';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import type { ViewContext } from '../view/view_context';
 import { GALLERY_GAP, GalleryPageController, photoWidth } from './my_company_gallery';
-import { LargeTitleBar } from './trade_objects_title_bar';
 import { ZoomablePhoto } from './zoomable_photo';
 
 type TradeObject = GgetInstitutionsData_institution_objects;
@@ -98,27 +98,19 @@ interface MyCompanyPageProps {
 }
 
 function MyCompanyPage({ title, context, gallery, controller, onPhoto, details }: MyCompanyPageProps): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div
-      ref={scroller}
-      data-role="trade-object-page"
-      style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: '#ffffff' }}
-    >
-      <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
-        <LargeTitleBar title={title} scroller={scroller} backContext={context} />
-        <GalleryStrip gallery={gallery} controller={controller} onPhoto={onPhoto} />
-        <div style={{ padding: '0 16px 16px' }}>
-          {details.map(([heading, value]) => (
-            <section key={heading}>
-              <h2 style={{ margin: '16px 0 4px', fontSize: 20, fontWeight: 700 }}>{heading}</h2>
-              {/* Plain text: nothing dials the phone or opens the address. Empty stays an empty line. */}
-              <p style={{ margin: 0, fontSize: 15, minHeight: '1.2em', color: 'rgba(0, 0, 0, 0.6)' }}>{value}</p>
-            </section>
-          ))}
-        </div>
+    <LargeTitlePage title={title} look={COMPACT_LOOK} onBack={() => closeScreen(context)} role="trade-object-page">
+      <GalleryStrip gallery={gallery} controller={controller} onPhoto={onPhoto} />
+      <div style={{ padding: '0 16px 16px' }}>
+        {details.map(([heading, value]) => (
+          <section key={heading}>
+            <h2 style={{ margin: '16px 0 4px', fontSize: 20, fontWeight: 700 }}>{heading}</h2>
+            {/* Plain text: nothing dials the phone or opens the address. Empty stays an empty line. */}
+            <p style={{ margin: 0, fontSize: 15, minHeight: '1.2em', color: 'rgba(0, 0, 0, 0.6)' }}>{value}</p>
+          </section>
+        ))}
       </div>
-    </div>
+    </LargeTitlePage>
   );
 }
 

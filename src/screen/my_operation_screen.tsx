@@ -5,13 +5,13 @@ import type { GgetHistoryData, GgetHistoryData_history } from '../graphql_files/
 import { GgetHistoryReq } from '../graphql_files/__generated__/getHistory.query.req.gql';
 import { serviceLocator } from '../utils/service_locator';
 import { CenteredSpinner } from '../view/centered_spinner';
-import { openScreen } from '../view/navigator';
+import { closeScreen, openScreen } from '../view/navigator';
 import { OperationView, type RequestClient } from '../view/operation_view';
+import { COMPACT_LOOK, LargeTitlePage } from '../view/large_title_bar';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import type { ViewContext } from '../view/view_context';
 import { renderView } from '../view/view_host';
 import { historyContent, type HistoryResult } from './history_result';
-import { HistoryPage } from './history_title_bar';
 import { OperationCheckScreen } from './operation_check_screen';
 
 export const HISTORY_TITLE = 'История операций';
@@ -113,7 +113,7 @@ export class MyOperationScreenInnerState extends ViewState<MyOperationScreenInne
   build(context: ViewContext): ReactNode {
     const entries = this.view.data.history.toArray();
     return (
-      <HistoryPage title={HISTORY_TITLE} context={context}>
+      <LargeTitlePage title={HISTORY_TITLE} look={COMPACT_LOOK} onBack={() => closeScreen(context)}>
         <div role="list" aria-label={HISTORY_TITLE}>
           {entries.length === 0 ? (
             <div
@@ -138,7 +138,7 @@ export class MyOperationScreenInnerState extends ViewState<MyOperationScreenInne
             ))
           )}
         </div>
-      </HistoryPage>
+      </LargeTitlePage>
     );
   }
 }

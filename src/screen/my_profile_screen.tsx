@@ -24,7 +24,7 @@ import { renderView } from '../view/view_host';
 import { showAccountDeletionDialog } from './account_deletion_dialog';
 import { EditProfileScreen } from './edit_profile_screen';
 import { getMeGlobal } from './get_me_global';
-import { LargeTitleScrollPage } from './large_title_scroll_page';
+import { LargeTitlePage } from '../view/large_title_bar';
 import { loginScreenV2 } from './login_screen_v2';
 import {
   ArrowRightIcon,
@@ -163,7 +163,7 @@ export class MyProfileScreenInnerState extends ViewState<MyProfileScreenInner> {
   build(_context: ViewContext): ReactNode {
     const me = this.view.data.me;
     return (
-      <LargeTitleScrollPage title={PROFILE_TITLE} role="my-profile">
+      <LargeTitlePage title={PROFILE_TITLE} role="my-profile">
         <div style={{ padding: '0 16px', textAlign: 'left' }}>
           <InfoRow icon={<PersonOutlineIcon color={ICON_COLOR} />} text={me.name} field="name" />
           <InfoRow icon={<PhoneIcon color={ICON_COLOR} />} text={me.phone} field="phone" />
@@ -190,7 +190,7 @@ export class MyProfileScreenInnerState extends ViewState<MyProfileScreenInner> {
             {VERSION_LINE}
           </button>
         </div>
-      </LargeTitleScrollPage>
+      </LargeTitlePage>
     );
   }
 

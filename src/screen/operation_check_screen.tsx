@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { DIVIDER_COLOR } from '../component/transaction_component';
 import type { GgetHistoryData_history } from '../graphql_files/__generated__/getHistory.query.data.gql';
+import { COMPACT_LOOK, LargeTitlePage } from '../view/large_title_bar';
+import { closeScreen } from '../view/navigator';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import type { ViewContext } from '../view/view_context';
 import { historyDateText } from './history_date';
-import { HistoryPage } from './history_title_bar';
 import { receiptProducts, type ReceiptProduct } from './receipt_values';
 
 export const RECEIPT_TITLE = 'Детали операции';
@@ -37,7 +38,7 @@ export class OperationCheckScreenState extends ViewState<OperationCheckScreen> {
     const entry = this.view.entry;
     const products = receiptProducts(entry.check);
     return (
-      <HistoryPage title={RECEIPT_TITLE} context={context}>
+      <LargeTitlePage title={RECEIPT_TITLE} look={COMPACT_LOOK} onBack={() => closeScreen(context)}>
         <div data-role="receipt" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 16px 16px' }}>
           <p style={{ ...text16, fontWeight: 700 }}>{historyDateText(entry.createdAt)}</p>
           <p style={text16}>{entry.institution.name}</p>
@@ -61,7 +62,7 @@ export class OperationCheckScreenState extends ViewState<OperationCheckScreen> {
             </>
           )}
         </div>
-      </HistoryPage>
+      </LargeTitlePage>
     );
   }
 }

@@ -6,7 +6,7 @@ import { appImageUrl, appThumbnailUrl } from '../utils/image_url';
 import { closeScreen } from '../view/navigator';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import type { ViewContext } from '../view/view_context';
-import { LargeTitleScrollPage } from './large_title_scroll_page';
+import { LargeTitlePage } from '../view/large_title_bar';
 import { contentLinkAction, promotionHtml, promotionIdScope } from './promotion_content';
 import { showPromotionPhoto } from './promotion_photo_dialog';
 import { promotionDate } from './promotion_date';
@@ -82,7 +82,7 @@ export class PromotionScreenState extends ViewState<PromotionScreen> {
   build(context: ViewContext): ReactNode {
     const promotion = this.view.promotion;
     return (
-      <LargeTitleScrollPage
+      <LargeTitlePage
         title={promotion.header}
         expandedHeight={PROMOTION_EXPANDED_HEIGHT}
         onBack={() => closeScreen(context)}
@@ -114,7 +114,7 @@ export class PromotionScreenState extends ViewState<PromotionScreen> {
             )}
           </div>
         </div>
-      </LargeTitleScrollPage>
+      </LargeTitlePage>
     );
   }
 }

@@ -16,7 +16,7 @@ import { OperationView, type RequestClient } from '../view/operation_view';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import type { ViewContext } from '../view/view_context';
 import { renderView } from '../view/view_host';
-import { LargeTitleScrollPage } from './large_title_scroll_page';
+import { LargeTitlePage } from '../view/large_title_bar';
 import { promotionDate } from './promotion_date';
 import { PromotionScreen } from './promotion_screen';
 import { routePromotionsResult } from './promotions_result';
@@ -50,7 +50,7 @@ export class PromotionsScreenState extends ViewState<PromotionsScreen> {
 
   build(_context: ViewContext): ReactNode {
     return (
-      <LargeTitleScrollPage title={PROMOTIONS_TITLE} role="promotions">
+      <LargeTitlePage title={PROMOTIONS_TITLE} role="promotions">
         {renderView(
           new OperationView<GgetPromotionsData, GgetPromotionsVars>({
             client: this.client,
@@ -58,7 +58,7 @@ export class PromotionsScreenState extends ViewState<PromotionsScreen> {
             builder: (context, result) => this.resultView(context, result),
           }),
         )}
-      </LargeTitleScrollPage>
+      </LargeTitlePage>
     );
   }
 
