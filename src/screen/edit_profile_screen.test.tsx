@@ -131,6 +131,23 @@ describe('EditProfileScreen', () => {
     expect(inputOf('Почта').value).toBe('ivanov@example.org');
   });
 
+  it('puts each field under its own icon on a page that scrolls even when the form fits', async () => {
+    await showEditor();
+    const iconOf = (label: string) => {
+      const labelled = [...(root?.container.querySelectorAll('label') ?? [])].find((l) => l.textContent === label);
+      return labelled?.parentElement?.querySelector('svg[data-icon]')?.getAttribute('data-icon');
+    };
+    expect(['Фамилия', 'Имя', 'Отчество', 'Дата рождения', 'Почта', 'Номер телефона'].map(iconOf)).toEqual([
+      'person',
+      'person',
+      'person',
+      'calendar-month',
+      'email',
+      'phone',
+    ]);
+    expect((editorShown()?.firstElementChild as HTMLElement | null)?.style.minHeight).toBe('calc(100% + 1px)');
+  });
+
   it.each([
     [utc('1990-05-10T00:00:00.000Z'), '10 мая 1990 г.'],
     [undefined, ''],

@@ -25,13 +25,15 @@ import { renderView } from '../view/view_host';
 import { DecoratedTextField } from './decorated_text_field';
 import { FormKey } from './form_key';
 import { getMeGlobal } from './get_me_global';
-import { LargeTitlePage } from '../view/large_title_bar';
+import { LargeTitlePage, STANDARD_LOOK, type LargeTitleLook } from '../view/large_title_bar';
 import { birthDateToSend, calendarDayAtLocalMidnight, hasEmptyRequiredField, joinProfileName, splitProfileName } from './profile_form';
-import { CalendarMonthIcon, MailIcon, PersonOutlineIcon, PhoneIcon } from './profile_icons';
+import { CalendarMonthIcon, MailIcon, PersonIcon, PhoneIcon } from './profile_icons';
 import { connectionFailureText, routeProfileResult } from './profile_result';
 import { TextController } from './text_controller';
 
 export const EDIT_PROFILE_TITLE = 'Редактировать профиль';
+/** The form scrolls even when it fits, as the profile page does. */
+export const EDIT_PROFILE_LOOK: LargeTitleLook = { ...STANDARD_LOOK, alwaysScrolls: true };
 
 /** "10 мая 1990 г.": how the birth date is shown in its field. */
 export function birthDateText(date: Date): string {
@@ -254,9 +256,9 @@ export class EditProfileScreenInnerState extends ViewState<EditProfileScreenInne
   build(context: ViewContext): ReactNode {
     const locked = this.isDateLocked;
     const rebuild = () => this.changeState();
-    const person = <PersonOutlineIcon size={18} />;
+    const person = <PersonIcon size={18} />;
     return (
-      <LargeTitlePage title={EDIT_PROFILE_TITLE} role="edit-profile" onBack={() => closeScreen(context)}>
+      <LargeTitlePage title={EDIT_PROFILE_TITLE} look={EDIT_PROFILE_LOOK} role="edit-profile" onBack={() => closeScreen(context)}>
         <form
           noValidate
           aria-label={EDIT_PROFILE_TITLE}

@@ -111,6 +111,27 @@ describe('MyProfileScreen', () => {
     expect(button(shown, VERSION_LINE).textContent).toBe('Версия: 1.0.0+1 ');
   });
 
+  it('draws each entry with its icon on a page that scrolls even when short', async () => {
+    const shown = await showProfile();
+    await answerMe();
+    const icons = (selector: string) =>
+      [...shown.container.querySelectorAll(`${selector} svg[data-icon]`)].map((svg) => svg.getAttribute('data-icon'));
+    expect(['name', 'phone', 'email', 'birth-date'].flatMap((name) => icons(`[data-field="${name}"]`))).toEqual([
+      'person-outline',
+      'phone',
+      'email',
+      'calendar-month',
+    ]);
+    const rowIcons = (name: string) => [...button(shown, name).querySelectorAll('svg[data-icon]')].map((svg) => svg.getAttribute('data-icon'));
+    expect(['Редактировать', 'Выйти из аккаунта', 'Удаление аккаунта'].map(rowIcons)).toEqual([
+      ['edit', 'arrow-right'],
+      ['exit-to-app', 'arrow-right'],
+      ['delete-forever-outlined'],
+    ]);
+    const page = shown.container.querySelector('[data-role="my-profile"]');
+    expect((page?.firstElementChild as HTMLElement | null)?.style.minHeight).toBe('calc(100% + 1px)');
+  });
+
   it.each([
     ['errors without data', { errors: [{ message: 'Токен недействителен' }] }, 'Токен недействителен'],
     ['a transport error', { transportError: offline }, 'Ошибка подключения, проверьте наличие интернет соединения.'],

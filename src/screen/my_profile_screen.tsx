@@ -24,7 +24,7 @@ import { renderView } from '../view/view_host';
 import { showAccountDeletionDialog } from './account_deletion_dialog';
 import { EditProfileScreen } from './edit_profile_screen';
 import { getMeGlobal } from './get_me_global';
-import { LargeTitlePage } from '../view/large_title_bar';
+import { LargeTitlePage, STANDARD_LOOK, type LargeTitleLook } from '../view/large_title_bar';
 import { loginScreenV2 } from './login_screen_v2';
 import {
   ArrowRightIcon,
@@ -43,6 +43,8 @@ import { socialNetworkGlyph } from './social_network_glyph';
 export const PROFILE_TITLE = 'Мой профиль';
 export const UNKNOWN_BIRTH_DATE = 'Неизвестно';
 export const VERSION_LINE = 'Версия: 1.0.0+1 ';
+/** The page scrolls as a whole even when its content is short. */
+export const PROFILE_PAGE_LOOK: LargeTitleLook = { ...STANDARD_LOOK, alwaysScrolls: true };
 const RED = '#f44336';
 const ICON_COLOR = '#000000';
 
@@ -163,7 +165,7 @@ export class MyProfileScreenInnerState extends ViewState<MyProfileScreenInner> {
   build(_context: ViewContext): ReactNode {
     const me = this.view.data.me;
     return (
-      <LargeTitlePage title={PROFILE_TITLE} role="my-profile">
+      <LargeTitlePage title={PROFILE_TITLE} look={PROFILE_PAGE_LOOK} role="my-profile">
         <div style={{ padding: '0 16px', textAlign: 'left' }}>
           <InfoRow icon={<PersonOutlineIcon color={ICON_COLOR} />} text={me.name} field="name" />
           <InfoRow icon={<PhoneIcon color={ICON_COLOR} />} text={me.phone} field="phone" />
