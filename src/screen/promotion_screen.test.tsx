@@ -22,6 +22,7 @@ afterEach(async () => {
   await root?.unmount();
   root = undefined;
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const CONTENT = [
@@ -96,6 +97,8 @@ describe('PromotionScreen', () => {
     expect(content.querySelector('h2')?.id).toBe('promotion-7-условия');
     const frame = content.querySelector('iframe');
     expect([frame?.getAttribute('width'), frame?.getAttribute('height'), frame?.getAttribute('sandbox')]).toEqual(['400', '200', 'allow-scripts']);
+    const scroller = page.querySelector<HTMLElement>('[data-role="promotion-page"]');
+    expect((scroller?.firstElementChild as HTMLElement | null)?.style.minHeight).toBe('calc(100% + 1px)');
   });
 
   it('builds the same page from the home record', async () => {
@@ -138,6 +141,76 @@ describe('PromotionScreen', () => {
     expect(toHeading.defaultPrevented && nowhere.defaultPrevented).toBe(true);
     expect(scrolled).toEqual([content.querySelector('h2')]);
     expect(opener.canOpen).not.toHaveBeenCalled();
+  });
+});
+
+describe('the photo dialog', () => {
+  function streamedReply(status: number, length?: number): { response: Response; push: (bytes: number) => void; end: () => void } {
+    let stream!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (controller) => void (stream = controller) });
+    const headers = length === undefined ? undefined : { 'content-length': String(length), 'content-type': 'image/png' };
+    return {
+      response: new Response(body, { status, headers }),
+      push: (bytes) => stream.enqueue(new Uint8Array(bytes)),
+      end: () => stream.close(),
+    };
+  }
+
+  async function openPhoto(response: Response): Promise<ReturnType<typeof vi.fn>> {
+    const fetcher = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(response));
+    vi.stubGlobal('fetch', fetcher);
+    await showPage(tabPromotion());
+    await click(root!.container.querySelector('[aria-label="Открыть фото"]')!);
+    return fetcher;
+  }
+
+  const dialog = () => root!.container.querySelector('[data-role="promotion-photo"]');
+
+  it('loads the thumbnail past the HTTP cache, showing the loaded share, then the photo', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:photo');
+    URL.revokeObjectURL = vi.fn();
+    const reply = streamedReply(200, 4);
+    const fetcher = await openPhoto(reply.response);
+    const [url, init] = fetcher.mock.calls[0] as [string, RequestInit];
+    expect(url).toMatch(/uploads\/promo\/7\.svg\?mobile=1&width=500&height=500&base=/);
+    expect(init.cache).toBe('no-store');
+    await act(async () => reply.push(3));
+    await vi.waitFor(() => expect(dialog()?.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('75'));
+    await act(async () => {
+      reply.push(1);
+      reply.end();
+    });
+    const image = await vi.waitFor(() => {
+      const found = dialog()?.querySelector('img');
+      expect(found?.getAttribute('src')).toBe('blob:photo');
+      return found!;
+    });
+    await act(async () => image.dispatchEvent(new Event('load')));
+    expect(dialog()?.querySelector('[role="progressbar"]')).toBeNull();
+    expect(dialog()?.querySelector('[data-role="photo-failed"]')).toBeNull();
+  });
+
+  it('falls back to the plain image when the photo host refuses the read', async () => {
+    const fetcher = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    vi.stubGlobal('fetch', fetcher);
+    await showPage(tabPromotion());
+    await click(root!.container.querySelector('[aria-label="Открыть фото"]')!);
+    const [url] = fetcher.mock.calls[0] as unknown as [string];
+    await vi.waitFor(() => expect(dialog()?.querySelector('img')?.getAttribute('src')).toBe(url));
+    expect(dialog()?.querySelector('[role="progressbar"]')).not.toBeNull();
+  });
+
+  it('shows the broken-image mark when the photo is not there, and its back closes it', async () => {
+    await openPhoto(new Response('missing', { status: 404 }));
+    await vi.waitFor(() => expect(dialog()?.querySelector('[data-role="photo-failed"]')).not.toBeNull());
+    expect(dialog()?.querySelector('img')).toBeNull();
+    await click(dialog()!.querySelector('[aria-label="Назад"]')!);
+    // Past the closing fade.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(dialog()).toBeNull();
+    expect(root!.container.querySelector('[data-role="promotion-page"]')).not.toBeNull();
   });
 });
 

@@ -99,6 +99,9 @@ describe('PromotionsScreen', () => {
     expect(shown.container.querySelectorAll('[data-role="promotion-tile"]')).toHaveLength(0);
     expect(shown.container.querySelector('[data-role="promotions-message"]')).toBeNull();
     expect(shown.container.querySelector('.tk-spinner, [role="progressbar"]')).toBeNull();
+    // Short content still scrolls, so the bar can collapse.
+    const scroller = shown.container.querySelector<HTMLElement>('[data-role="promotions"]');
+    expect((scroller?.firstElementChild as HTMLElement | null)?.style.minHeight).toBe('calc(100% + 1px)');
   });
 
   it('opens the tapped promotion on its own page above the tab', async () => {

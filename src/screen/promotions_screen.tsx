@@ -18,7 +18,7 @@ import type { ViewContext } from '../view/view_context';
 import { renderView } from '../view/view_host';
 import { LargeTitlePage } from '../view/large_title_bar';
 import { promotionDate } from './promotion_date';
-import { PromotionScreen } from './promotion_screen';
+import { PROMOTION_PAGE_LOOK, PromotionScreen } from './promotion_screen';
 import { routePromotionsResult } from './promotions_result';
 
 export const PROMOTIONS_TITLE = 'Новости и акции';
@@ -50,7 +50,7 @@ export class PromotionsScreenState extends ViewState<PromotionsScreen> {
 
   build(_context: ViewContext): ReactNode {
     return (
-      <LargeTitlePage title={PROMOTIONS_TITLE} role="promotions">
+      <LargeTitlePage title={PROMOTIONS_TITLE} look={PROMOTION_PAGE_LOOK} role="promotions">
         {renderView(
           new OperationView<GgetPromotionsData, GgetPromotionsVars>({
             client: this.client,

@@ -20,7 +20,7 @@ describe('tradeObjectsContent', () => {
     ['the empty first result', result({ source: DataSource.None }), { kind: 'spinner' }],
     ['GraphQL errors without data', result({ errors: [{ message: 'Нет доступа' }, { message: 'второе' }] }), { kind: 'message', text: 'Нет доступа' }],
     ['a transport error without data', result({ transportError }), { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
-    ['errors and a transport error: the message wins', result({ errors: [{ message: 'Сбой' }], transportError }), { kind: 'message', text: 'Сбой' }],
+    ['errors and a transport error: the connection text wins', result({ errors: [{ message: 'Сбой' }], transportError }), { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
     ['a failed stream', undefined, { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
   ])('%s', (_name, given, expected) => {
     expect(tradeObjectsContent(given)).toEqual(expected);

@@ -16,7 +16,7 @@ export type TradeObjectsContent =
 
 /**
  * What the tab shows for a result: data wins (errors beside it are not shown); without data,
- * the first GraphQL error's message, else the connection failure, else the spinner.
+ * the connection failure on a transport error, else the first GraphQL error's message, else the spinner.
  * A failed stream (no result) counts as a connection failure.
  */
 export function tradeObjectsContent(result: InstitutionsResult | undefined): TradeObjectsContent {
@@ -26,8 +26,9 @@ export function tradeObjectsContent(result: InstitutionsResult | undefined): Tra
     const first = result.data.institution.toArray()[0];
     return { kind: 'objects', objects: first?.objects?.toArray() ?? [] };
   }
+  if (result.transportError !== undefined) return { kind: 'message', text: CONNECTION_FAILURE_TEXT };
+  // Errors alone would otherwise leave the spinner turning for ever.
   const firstError = result.errors?.[0];
   if (firstError !== undefined) return { kind: 'message', text: firstError.message };
-  if (result.transportError !== undefined) return { kind: 'message', text: CONNECTION_FAILURE_TEXT };
   return { kind: 'spinner' };
 }

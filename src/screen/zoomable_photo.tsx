@@ -17,7 +17,14 @@ export function clampTransform(next: Transform, max: number): Transform {
  * A photo contained in its box on black, zoomed by wheel or pinch up to twice the covering
  * scale, panned by dragging while zoomed; no rotation.
  */
-export function ZoomablePhoto({ url, label }: { url: string; label: string }): ReactNode {
+export interface ZoomablePhotoProps {
+  readonly url: string;
+  readonly label: string;
+  readonly onLoad?: () => void;
+  readonly onError?: () => void;
+}
+
+export function ZoomablePhoto({ url, label, onLoad, onError }: ZoomablePhotoProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
   const maxScale = useRef(2);
@@ -84,12 +91,15 @@ export function ZoomablePhoto({ url, label }: { url: string; label: string }): R
         onLoad={(event) => {
           const image = event.currentTarget;
           const view = box.current;
-          if (!view) return;
-          maxScale.current = photoScaleLimits(
-            { width: image.naturalWidth, height: image.naturalHeight },
-            { width: view.clientWidth, height: view.clientHeight },
-          ).max;
+          if (view) {
+            maxScale.current = photoScaleLimits(
+              { width: image.naturalWidth, height: image.naturalHeight },
+              { width: view.clientWidth, height: view.clientHeight },
+            ).max;
+          }
+          onLoad?.();
         }}
+        onError={onError}
         style={{
           position: 'absolute',
           inset: 0,
