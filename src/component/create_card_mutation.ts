@@ -1,9 +1,9 @@
 import { firstResult, type RequestSender } from '../graphql/first_result';
 import { GcardCreateReq } from '../graphql_files/__generated__/cardCreate.mutation.req.gql';
 import { CachePolicy } from '../records/cache_policy';
+import { connectionFailureText } from '../utils/connection_failure';
 
 export const CARD_ISSUED_TEXT = 'Карта выпущенна';
-export const CONNECTION_FAILURE_TEXT = 'Ошибка подключения, проверьте наличие интернет соединения.';
 export const ERROR_SNACK_BACKGROUND = 0xfff44336;
 
 /** How the outcome reaches the customer: through the picker's place, since the dialog has closed by then. */
@@ -45,7 +45,7 @@ export class CardIssuer {
       } else if (result.errors !== undefined && result.errors.length > 0) {
         for (const error of result.errors) outlet.snack('Ошибка: ' + error.message, ERROR_SNACK_BACKGROUND);
       } else {
-        outlet.snack(CONNECTION_FAILURE_TEXT, ERROR_SNACK_BACKGROUND);
+        outlet.snack(connectionFailureText, ERROR_SNACK_BACKGROUND);
       }
     } finally {
       this.busy = false;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CardIssuingIcon } from '../component/card_issuing_icons';
-import { CardIssuer, CONNECTION_FAILURE_TEXT, type CardIssuingOutlet } from '../component/create_card_mutation';
+import { CardIssuer, type CardIssuingOutlet } from '../component/create_card_mutation';
 import type { RequestSender } from '../graphql/first_result';
 import type { OperationResult } from '../graphql/operation_result';
 import type { GgetInstitutionsForCreateCardData } from '../graphql_files/__generated__/getInstitutionsForCreateCard.query.data.gql';
@@ -19,6 +19,7 @@ import { renderView } from '../view/view_host';
 import { SafeAreaPage } from '../view/safe_area_page';
 import { SettingRow } from '../view/setting_row';
 import { confirmDialog } from './card_issuing_confirm_dialog';
+import { connectionFailureText } from '../utils/connection_failure';
 
 export const PICKER_TITLE = 'Выберите предприятие';
 export const NO_INSTITUTIONS_TEXT = 'Предприятия не найдены.';
@@ -145,7 +146,7 @@ export class CreateCardSelectInstitution extends StatelessView {
     const firstError = result?.errors?.[0];
     if (firstError !== undefined) return <CenteredText>{firstError.message}</CenteredText>;
     // A failed stream or a transport error: the list cannot come, the back box still closes the page.
-    if (result === undefined || result.transportError !== undefined) return <CenteredText>{CONNECTION_FAILURE_TEXT}</CenteredText>;
+    if (result === undefined || result.transportError !== undefined) return <CenteredText>{connectionFailureText}</CenteredText>;
     return <CenteredSpinner color="#000000" />;
   }
 }

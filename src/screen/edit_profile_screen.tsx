@@ -28,8 +28,9 @@ import { getMeGlobal } from './get_me_global';
 import { LargeTitlePage, STANDARD_LOOK, type LargeTitleLook } from '../view/large_title_bar';
 import { birthDateToSend, calendarDayAtLocalMidnight, hasEmptyRequiredField, joinProfileName, splitProfileName } from './profile_form';
 import { CalendarMonthIcon, MailIcon, PersonIcon, PhoneIcon } from './profile_icons';
-import { connectionFailureText, routeProfileResult } from './profile_result';
+import { routeProfileResult } from './profile_result';
 import { TextController } from './text_controller';
+import { connectionFailureText } from '../utils/connection_failure';
 
 export const EDIT_PROFILE_TITLE = 'Редактировать профиль';
 /** The form scrolls even when it fits, as the profile page does. */

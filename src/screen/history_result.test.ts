@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DataSource } from '../graphql/operation_result';
 import { historyData } from './history_fixture';
-import { CONNECTION_FAILURE_TEXT, historyContent, type HistoryResult } from './history_result';
+import { historyContent, type HistoryResult } from './history_result';
 import { historyRequest } from './my_operation_screen';
+import { connectionFailureText } from '../utils/connection_failure';
 
 const request = historyRequest(501);
 const data = historyData([{ id: 1 }]);
@@ -18,8 +19,8 @@ describe('historyContent', () => {
     ['data with GraphQL errors', result({ data, errors: [apiError] }), { kind: 'list', data }],
     ['data with a transport error', result({ data, transportError }), { kind: 'list', data }],
     ['GraphQL errors without data', result({ errors: [apiError, { message: 'второе' }] }), { kind: 'message', text: 'Карта не найдена' }],
-    ['a transport error without data', result({ source: DataSource.None, transportError }), { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
-    ['a failed stream', undefined, { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
+    ['a transport error without data', result({ source: DataSource.None, transportError }), { kind: 'message', text: connectionFailureText }],
+    ['a failed stream', undefined, { kind: 'message', text: connectionFailureText }],
   ])('%s', (_name, given, expected) => {
     expect(historyContent(given)).toEqual(expected);
   });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DataSource, type OperationResult } from '../graphql/operation_result';
 import { GgetMainScreenReq } from '../graphql_files/__generated__/getMainScreen.query.req.gql';
-import { CONNECTION_FAILURE_TEXT, routeHomeResult } from './home_result';
+import { routeHomeResult } from './home_result';
 import { mainScreenData } from './main_screen_fixture';
+import { connectionFailureText } from '../utils/connection_failure';
 
 const request = new GgetMainScreenReq((b) => {
   b.requestId = 'getMainScreen';
@@ -19,8 +20,8 @@ describe('routeHomeResult', () => {
     ['GraphQL errors win over data', result({ data, errors: [{ message: 'Карта заблокирована' }, { message: 'Второе' }] }), { kind: 'message', text: 'Карта заблокирована' }],
     ['GraphQL errors without data', result({ errors: [{ message: 'Нет доступа' }] }), { kind: 'message', text: 'Нет доступа' }],
     ['GraphQL errors win over a transport error', result({ errors: [{ message: 'Сбой' }], transportError }), { kind: 'message', text: 'Сбой' }],
-    ['a transport error', result({ source: DataSource.None, transportError }), { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
-    ['an empty error list with a transport error', result({ errors: [], transportError }), { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
+    ['a transport error', result({ source: DataSource.None, transportError }), { kind: 'message', text: connectionFailureText }],
+    ['an empty error list with a transport error', result({ errors: [], transportError }), { kind: 'message', text: connectionFailureText }],
     ['the empty first result', result({ source: DataSource.None }), { kind: 'spinner' }],
     ['an empty error list and no data', result({ errors: [] }), { kind: 'spinner' }],
     ['no result after a stream failure', undefined, { kind: 'spinner' }],

@@ -1,7 +1,6 @@
 import type { OperationResult } from '../graphql/operation_result';
 import type { ValueRecord } from '../records/value_record';
-
-export const CONNECTION_FAILURE_TEXT = 'Ошибка подключения, проверьте наличие интернет соединения.';
+import { connectionFailureText } from '../utils/connection_failure';
 
 export type HomeResultView<TData> =
   | { readonly kind: 'message'; readonly text: string }
@@ -17,7 +16,7 @@ export function routeHomeResult<TData extends ValueRecord, TVars extends ValueRe
 ): HomeResultView<TData> {
   const firstError = result?.errors?.[0];
   if (firstError !== undefined) return { kind: 'message', text: firstError.message };
-  if (result?.transportError !== undefined) return { kind: 'message', text: CONNECTION_FAILURE_TEXT };
+  if (result?.transportError !== undefined) return { kind: 'message', text: connectionFailureText };
   if (result?.data === undefined) return { kind: 'spinner' };
   return { kind: 'content', data: result.data };
 }

@@ -10,10 +10,10 @@ import { Navigator } from '../view/navigator';
 import { TestRoot } from '../view/test_render';
 import { View } from '../view/view_host';
 import type { FakeHomeClient } from './fake_home_client';
-import { CONNECTION_FAILURE_TEXT } from './home_result';
 import { HomeScreen, HomeScreenState } from './home_screen';
 import { mainScreenData, promotionJson } from './main_screen_fixture';
 import { NoImages, registerFakeClient, setWindowWidth } from './test_views';
+import { connectionFailureText } from '../utils/connection_failure';
 
 const twoCards = mainScreenData(
   [
@@ -108,7 +108,7 @@ describe('HomeScreen', () => {
     expect(shown.text).toContain('Карта заблокирована');
     expect(cardIds(shown)).toEqual([]);
     await emit({ source: DataSource.None, transportError: { kind: 'network', message: 'offline' } });
-    expect(shown.text).toContain(CONNECTION_FAILURE_TEXT);
+    expect(shown.text).toContain(connectionFailureText);
     await emit({ source: DataSource.Network, data: twoCards });
     expect(cardIds(shown)).toEqual(['501', '502']);
     expect(client.requests).toHaveLength(1);

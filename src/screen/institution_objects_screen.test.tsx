@@ -9,8 +9,8 @@ import { TestRoot } from '../view/test_render';
 import { FakeHomeClient } from './fake_home_client';
 import { InstitutionObjectsScreen } from './institution_objects_screen';
 import { institutionJson, institutionsData, objectJson } from './trade_objects_fixture';
-import { CONNECTION_FAILURE_TEXT } from './trade_objects_result';
 import { NoImages } from './test_views';
+import { connectionFailureText } from '../utils/connection_failure';
 
 // A stand-in for the WebGL map: records where markers go and how they are aligned.
 const maps = vi.hoisted(() => ({ made: [] as { options: Record<string, unknown> }[], markers: [] as { options: Record<string, unknown>; at?: [number, number]; removed: boolean }[] }));
@@ -123,7 +123,7 @@ describe('InstitutionObjectsScreen', () => {
   });
 
   it.each([
-    ['a transport error', { source: DataSource.None, transportError: { message: 'x' } as never }, CONNECTION_FAILURE_TEXT],
+    ['a transport error', { source: DataSource.None, transportError: { message: 'x' } as never }, connectionFailureText],
     ['GraphQL errors without data', { source: DataSource.Network, errors: [{ message: 'Сервис недоступен' }] }, 'Сервис недоступен'],
   ])('%s shows its message in place of the tab', async (_name, result, text) => {
     const tab = await showTab();

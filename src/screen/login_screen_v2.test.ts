@@ -8,8 +8,9 @@ import { serviceLocator } from '../utils/service_locator';
 import { privacyPageUrl } from '../utils/web_host';
 import { toasts } from '../view/toast';
 import { HheStepScreen } from './hhe_step_screen';
-import { connectionFailureText, loginScreenV2, LoginScreenV2State, phoneMaskOptions } from './login_screen_v2';
+import { loginScreenV2, LoginScreenV2State, phoneMaskOptions } from './login_screen_v2';
 import { FakeClient, mountBare, offline, settle } from './sign_in_test_support';
+import { connectionFailureText } from '../utils/connection_failure';
 
 function authData(hheUrl: string): GhheAuthData {
   return new GhheAuthData((b) => {

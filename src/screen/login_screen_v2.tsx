@@ -20,8 +20,8 @@ import { SignInButton } from './sign_in_button';
 import { ContactPhoneIcon } from './sign_in_icons';
 import { fetchSignInAddress, type HttpGet } from './sign_in_address';
 import { TextController } from './text_controller';
+import { connectionFailureText } from '../utils/connection_failure';
 
-export const connectionFailureText = 'Ошибка подключения, проверьте наличие интернет соединения.';
 export const phonePrefix = '+7 (';
 
 /** "#" takes a digit; every other character of the pattern is written by the mask itself, as early as it can. */

@@ -11,9 +11,9 @@ import { Navigator } from '../view/navigator';
 import { TestRoot } from '../view/test_render';
 import type { FakeHomeClient } from './fake_home_client';
 import { historyData, type EntryOptions } from './history_fixture';
-import { CONNECTION_FAILURE_TEXT } from './history_result';
 import { MyOperationScreen } from './my_operation_screen';
 import { registerFakeClient } from './test_views';
+import { connectionFailureText } from '../utils/connection_failure';
 
 beforeAll(async () => {
   await LocalizedDate.setLocale('ru');
@@ -74,14 +74,14 @@ describe('MyOperationScreen', () => {
   it('shows the connection failure for a transport error without data', async () => {
     await open();
     await emit({ source: DataSource.None, transportError: { kind: 'decode', message: 'MissingFieldError' } });
-    expect(root.text).toBe(CONNECTION_FAILURE_TEXT);
+    expect(root.text).toBe(connectionFailureText);
   });
 
   it('survives a failed result stream', async () => {
     serviceLocator.reset();
     serviceLocator.registerLazy(WorkerClient, () => ({ request: () => new Observable((s) => s.error(new Error('gone'))) }) as unknown as WorkerClient);
     await open();
-    expect(root.text).toBe(CONNECTION_FAILURE_TEXT);
+    expect(root.text).toBe(connectionFailureText);
   });
 
   it('lists the entries in reply order under "История операций", data winning over errors beside it', async () => {

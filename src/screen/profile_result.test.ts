@@ -4,8 +4,9 @@ import { GgetSocialNetworksData, GgetSocialNetworksData_socialNetworks } from '.
 import { GgetSocialNetworksReq } from '../graphql_files/__generated__/getSocialNetworks.query.req.gql';
 import type { ValueRecord } from '../records/value_record';
 import { getMeGlobal } from './get_me_global';
-import { connectionFailureText, routeProfileResult, routeSocialResult } from './profile_result';
+import { routeProfileResult, routeSocialResult } from './profile_result';
 import { meData } from './profile_test_support';
+import { connectionFailureText } from '../utils/connection_failure';
 
 const offline: TransportError = { kind: 'network', message: 'Failed to fetch' };
 const denied = [{ message: 'Доступ запрещён' }, { message: 'второе' }];

@@ -1,29 +1,14 @@
 import type { OperationResult } from '../graphql/operation_result';
 import type { ValueRecord } from '../records/value_record';
+import { routeQueryResult, type QueryRoute } from '../view/query_route';
 
-export const connectionFailureText = 'Ошибка подключения, проверьте наличие интернет соединения.';
+/** What a profile view shows for one result of its request; GraphQL errors come before a transport error. */
+export type ProfileRoute<TData> = QueryRoute<TData>;
 
-/** What a profile view shows for one result of its request. */
-export type ProfileRoute<TData> =
-  | { readonly kind: 'spinner' }
-  | { readonly kind: 'data'; readonly data: TData }
-  | { readonly kind: 'message'; readonly text: string };
-
-/**
- * Data wins over errors; GraphQL errors without data show the first message;
- * a transport error without data shows the connection failure. A failed
- * stream (no result) shows the connection failure too, since nothing else can
- * come on it.
- */
 export function routeProfileResult<TData extends ValueRecord>(
   result: OperationResult<TData, ValueRecord> | undefined,
 ): ProfileRoute<TData> {
-  if (result === undefined) return { kind: 'message', text: connectionFailureText };
-  if (result.data !== undefined) return { kind: 'data', data: result.data };
-  const firstError = result.errors?.[0];
-  if (firstError !== undefined) return { kind: 'message', text: firstError.message };
-  if (result.transportError !== undefined) return { kind: 'message', text: connectionFailureText };
-  return { kind: 'spinner' };
+  return routeQueryResult(result, 'graphqlError');
 }
 
 /** The social block: a spinner while waiting, then the list, or nothing at all. */

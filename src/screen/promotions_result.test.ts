@@ -3,8 +3,8 @@ import { GgetPromotionsData } from '../graphql_files/__generated__/getPromotions
 import { GgetPromotionsReq } from '../graphql_files/__generated__/getPromotions.query.req.gql';
 import { DataSource, type OperationResult } from '../graphql/operation_result';
 import type { GgetPromotionsVars } from '../graphql_files/__generated__/getPromotions.query.var.gql';
-import { CONNECTION_FAILURE_TEXT } from './home_result';
 import { routePromotionsResult } from './promotions_result';
+import { connectionFailureText } from '../utils/connection_failure';
 
 const request = new GgetPromotionsReq((b) => {
   b.vars.offset = 0;
@@ -23,11 +23,11 @@ describe('routePromotionsResult', () => {
     ['data', result({ data }), { kind: 'content', data }],
     ['data with errors, which are ignored', result({ data, errors }), { kind: 'content', data }],
     ['data with a transport error', result({ data, transportError }), { kind: 'content', data }],
-    ['a transport error alone', result({ source: DataSource.None, transportError }), { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
-    ['a transport error with errors', result({ transportError, errors }), { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
+    ['a transport error alone', result({ source: DataSource.None, transportError }), { kind: 'message', text: connectionFailureText }],
+    ['a transport error with errors', result({ transportError, errors }), { kind: 'message', text: connectionFailureText }],
     ['GraphQL errors alone: the first one', result({ errors }), { kind: 'message', text: 'Доступ запрещён' }],
     ['an empty error list', result({ errors: [] }), { kind: 'spinner' }],
-    ['a failed stream', undefined, { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
+    ['a failed stream', undefined, { kind: 'message', text: connectionFailureText }],
   ])('%s', (_name, given, expected) => {
     expect(routePromotionsResult(given)).toEqual(expected);
   });

@@ -8,11 +8,11 @@ import { serviceLocator } from '../utils/service_locator';
 import { Navigator } from '../view/navigator';
 import { TestRoot } from '../view/test_render';
 import type { FakeHomeClient } from './fake_home_client';
-import { CONNECTION_FAILURE_TEXT } from './home_result';
 import { promotionJson, promotionsData } from './promotions_fixture';
 import { contentOf } from './promotion_content_test_support';
 import { PromotionsScreen } from './promotions_screen';
 import { NoImages, registerFakeClient, setWindowWidth } from './test_views';
+import { connectionFailureText } from '../utils/connection_failure';
 
 let root: TestRoot | undefined;
 let client: FakeHomeClient;
@@ -84,7 +84,7 @@ describe('PromotionsScreen', () => {
   });
 
   it.each([
-    ['a transport error', { source: DataSource.None, transportError: { kind: 'network', message: 'x' } as const }, CONNECTION_FAILURE_TEXT],
+    ['a transport error', { source: DataSource.None, transportError: { kind: 'network', message: 'x' } as const }, connectionFailureText],
     ['GraphQL errors without data', { source: DataSource.Network, errors: [{ message: 'Нет доступа' }] }, 'Нет доступа'],
   ])('keeps the title and centres the message for %s', async (_name, result, text) => {
     const shown = await showTab();

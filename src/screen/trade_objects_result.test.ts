@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DataSource } from '../graphql/operation_result';
 import { GgetInstitutionsReq } from '../graphql_files/__generated__/getInstitutions.query.req.gql';
 import { institutionJson, institutionsData, objectJson } from './trade_objects_fixture';
-import { CONNECTION_FAILURE_TEXT, tradeObjectsContent, type InstitutionsResult } from './trade_objects_result';
+import { tradeObjectsContent, type InstitutionsResult } from './trade_objects_result';
+import { connectionFailureText } from '../utils/connection_failure';
 
 const request = new GgetInstitutionsReq();
 const transportError = { name: 'TransportError', message: 'offline' } as unknown as InstitutionsResult['transportError'];
@@ -19,9 +20,9 @@ describe('tradeObjectsContent', () => {
   it.each([
     ['the empty first result', result({ source: DataSource.None }), { kind: 'spinner' }],
     ['GraphQL errors without data', result({ errors: [{ message: 'Нет доступа' }, { message: 'второе' }] }), { kind: 'message', text: 'Нет доступа' }],
-    ['a transport error without data', result({ transportError }), { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
-    ['errors and a transport error: the connection text wins', result({ errors: [{ message: 'Сбой' }], transportError }), { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
-    ['a failed stream', undefined, { kind: 'message', text: CONNECTION_FAILURE_TEXT }],
+    ['a transport error without data', result({ transportError }), { kind: 'message', text: connectionFailureText }],
+    ['errors and a transport error: the connection text wins', result({ errors: [{ message: 'Сбой' }], transportError }), { kind: 'message', text: connectionFailureText }],
+    ['a failed stream', undefined, { kind: 'message', text: connectionFailureText }],
   ])('%s', (_name, given, expected) => {
     expect(tradeObjectsContent(given)).toEqual(expected);
   });
