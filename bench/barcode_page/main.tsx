@@ -5,7 +5,7 @@ import { GgetQRCodeData } from '../../src/graphql_files/__generated__/getQRCode.
 import { DataSource, type OperationResult } from '../../src/graphql/operation_result';
 import { WorkerClient } from '../../src/graphql/worker_client';
 import type { TypedRequest } from '../../src/records/typed_request';
-import { QrScannerScreen } from '../../src/screen/qr_scanner_screen';
+import { QrScannerScreen } from '../../src/screen/cards/qr_scanner_screen';
 import { serviceLocator } from '../../src/utils/service_locator';
 import { themeCssText } from '../../src/utils/theme';
 import type { RequestClient } from '../../src/view/operation_view';

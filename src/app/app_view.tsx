@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SplashScreen } from '../screen/splash_screen';
+import { SplashScreen } from '../screen/sign_in/splash_screen';
 import { Navigator } from '../view/navigator';
 import { SnackBarHost } from '../view/snack_bar_host';
 import { StatelessView } from '../view/stateless_view';

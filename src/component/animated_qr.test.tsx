@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestRoot } from '../view/test_render';
+import { TestRoot } from '../testing/test_render';
 import { View } from '../view/view_host';
 import { AnimatedQR, _AnimatedQRState } from './animated_qr';
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mainScreenData, type CardFixture } from '../screen/main_screen_fixture';
-import { NoImages, registerFakeClient, setWindowWidth, TestHost } from '../screen/test_views';
+import { mainScreenData, type CardFixture } from '../testing/main_screen_fixture';
+import { NoImages, registerFakeClient, setWindowWidth, TestHost } from '../testing/test_views';
 import { serviceLocator } from '../utils/service_locator';
 import { Navigator } from '../view/navigator';
-import { TestRoot } from '../view/test_render';
+import { TestRoot } from '../testing/test_render';
 import { renderView } from '../view/view_host';
 import { CardComponent } from './card_component';
 

@@ -1,7 +1,7 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { GgetMainScreenData_card } from '../graphql_files/__generated__/getMainScreen.query.data.gql';
-import { MyOperationScreen } from '../screen/my_operation_screen';
-import { qrScannerScreen } from '../screen/qr_scanner_screen';
+import { MyOperationScreen } from '../screen/history/my_operation_screen';
+import { qrScannerScreen } from '../screen/cards/qr_scanner_screen';
 import { argbToCss } from '../utils/argb_css';
 import { customCommonCachedNetworkImage } from '../utils/custom_cached_network_image';
 import { appImageUrl } from '../utils/image_url';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { WorkerClient } from '../graphql/worker_client';
-import { CreateCardSelectInstitution } from '../screen/create_card_select_institution';
+import { CreateCardSelectInstitution } from '../screen/cards/create_card_select_institution';
 import { argbToCss } from '../utils/argb_css';
 import { serviceLocator } from '../utils/service_locator';
 import { appColumnWidth } from '../view/app_column';

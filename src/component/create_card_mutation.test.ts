@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DataSource, type ApiError, type OperationResult, type TransportError } from '../graphql/operation_result';
-import { FakeClient } from '../graphql/test_fake_client';
+import { FakeClient } from '../testing/test_fake_client';
 import { GcardCreateData } from '../graphql_files/__generated__/cardCreate.mutation.data.gql';
 import { GcardCreateReq } from '../graphql_files/__generated__/cardCreate.mutation.req.gql';
 import { CardIssuer, type CardIssuingOutlet } from './create_card_mutation';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import { firstResult } from '../graphql/first_result';
-import { connectClient } from '../graphql/test_client_harness';
+import { connectClient } from '../testing/test_client_harness';
 import { GgetInstitutionsForCreateCardReq } from '../graphql_files/__generated__/getInstitutionsForCreateCard.query.req.gql';
 import { CardIssuer, type CardIssuingOutlet } from './create_card_mutation';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mainScreenData, promotionJson } from '../screen/main_screen_fixture';
-import { NoImages, setWindowWidth } from '../screen/test_views';
+import { mainScreenData, promotionJson } from '../testing/main_screen_fixture';
+import { NoImages, setWindowWidth } from '../testing/test_views';
 import { LocalizedDate } from '../utils/localized_date';
-import { TestRoot } from '../view/test_render';
+import { TestRoot } from '../testing/test_render';
 import { View } from '../view/view_host';
 import { PromotionComponent, promotionTransitionTag } from './promotion_component';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { historyEntry, type EntryOptions } from '../screen/history_fixture';
+import { historyEntry, type EntryOptions } from '../testing/history_fixture';
 import { DateFormatter, LocalizedDate } from '../utils/localized_date';
-import { TestRoot } from '../view/test_render';
+import { TestRoot } from '../testing/test_render';
 import { renderView } from '../view/view_host';
 import { amountText, GREEN, RED, signFill, TransactionComponent } from './transaction_component';
 

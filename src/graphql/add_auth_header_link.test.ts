@@ -4,7 +4,7 @@ import type { LinkRequest } from '../records/link_request';
 import { HttpRequestHeadersKind, type HttpLinkHeaders } from '../records/request_context';
 import { AddAuthHeaderLink } from './add_auth_header_link';
 import type { LinkResponse } from './link';
-import { linkRequest } from './test_link_request';
+import { linkRequest } from '../testing/test_link_request';
 
 function run(token: string | undefined, request: LinkRequest) {
   const seen: LinkRequest[] = [];

@@ -8,7 +8,7 @@ import { CachePolicy } from '../records/cache_policy';
 import type { ValueRecord } from '../records/value_record';
 import { UploadFile } from '../utils/upload_serializer';
 import { DataSource, type OperationResult } from './operation_result';
-import { connectClient } from './test_client_harness';
+import { connectClient } from '../testing/test_client_harness';
 
 let running: RunningStandin | undefined;
 afterEach(async () => {

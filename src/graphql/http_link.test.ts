@@ -4,8 +4,8 @@ import { HttpResponseKind, type HttpLinkResponseContext } from '../records/reque
 import { UploadFile } from '../utils/upload_serializer';
 import { HttpLink } from './http_link';
 import { LinkFailure, type LinkResponse } from './link';
-import { jsonBody, startTestServer, type Answer, type TestServer } from './test_http_server';
-import { linkRequest } from './test_link_request';
+import { jsonBody, startTestServer, type Answer, type TestServer } from '../testing/test_http_server';
+import { linkRequest } from '../testing/test_link_request';
 
 const defaultHeaders: [string, string][] = [
   ['x-app-type', 'mobile'],

@@ -2,8 +2,8 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LinkFailure } from './link';
 import { buildLinkChain } from './link_chain';
-import { startTestServer, type Answer, type TestServer } from './test_http_server';
-import { linkRequest } from './test_link_request';
+import { startTestServer, type Answer, type TestServer } from '../testing/test_http_server';
+import { linkRequest } from '../testing/test_link_request';
 
 let server: TestServer | undefined;
 afterEach(async () => {

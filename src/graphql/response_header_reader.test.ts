@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpResponseKind, RequestContext } from '../records/request_context';
 import { LinkFailure, type LinkResponse } from './link';
 import { createResponseHeaderReader } from './response_header_reader';
-import { linkRequest } from './test_link_request';
+import { linkRequest } from '../testing/test_link_request';
 
 function responseWith(headers: Record<string, string> | undefined): LinkResponse {
   const context = headers

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EncryptedKeyValueStore } from '../platform/encrypted_key_value_store';
 import { KeyValueStore } from '../platform/key_value_store';
-import { ControlledIdbStore } from '../platform/test_idb_store';
-import { MemoryStorage } from '../platform/test_storage';
+import { ControlledIdbStore } from '../testing/test_idb_store';
+import { MemoryStorage } from '../testing/test_storage';
 import { SharedPrefsStore } from './shared_prefs_store';
 
 async function openStores(plain: Record<string, string> = {}) {

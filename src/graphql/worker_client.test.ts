@@ -9,8 +9,8 @@ import { CachePolicy } from '../records/cache_policy';
 import { DataSource, type OperationResult } from './operation_result';
 import { initIsolateClient } from './init_isolate_client';
 import type { SharedPrefsStore } from './shared_prefs_store';
-import { fakeTokenStore, startClientHarness, type ClientHarness } from './test_client_harness';
-import { jsonBody, type Answer, type SeenRequest } from './test_http_server';
+import { fakeTokenStore, startClientHarness, type ClientHarness } from '../testing/test_client_harness';
+import { jsonBody, type Answer, type SeenRequest } from '../testing/test_http_server';
 
 const me = (name: string, id = 1) => ({
   __typename: 'User',

@@ -1,7 +1,7 @@
 import { entries, get, set } from 'idb-keyval';
 import { describe, expect, it, vi } from 'vitest';
 import { EncryptedKeyValueStore } from './encrypted_key_value_store';
-import { ControlledIdbStore, freshIdbStore } from './test_idb_store';
+import { ControlledIdbStore, freshIdbStore } from '../testing/test_idb_store';
 
 const secret = 'eyJhbGciOiJIUzI1NiJ9.token-value';
 

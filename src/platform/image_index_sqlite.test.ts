@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageIndexRow } from './image_index';
 import { openSqliteImageIndex, type OpenSqliteOptions, type SqliteImageIndex } from './image_index_sqlite';
-import { installFakeOpfs, type FakeOpfs } from './image_test_opfs';
+import { installFakeOpfs, type FakeOpfs } from '../testing/image_test_opfs';
 
 // Node resolves the package to its build without OPFS; the browser's build is what the worker runs.
 vi.mock('@sqlite.org/sqlite-wasm', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appKeyPrefix, KeyValueStore } from './key_value_store';
-import { MemoryStorage } from './test_storage';
+import { MemoryStorage } from '../testing/test_storage';
 
 function storageWith(entries: Record<string, string>): MemoryStorage {
   const storage = new MemoryStorage();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppcastFormatError, bestCriticalItem, bestItem, hostSupportsItem, isCriticalUpdate, parseAppcast, type AppcastItem } from './appcast';
-import { feed, type TestFeedItem } from './appcast_test_feed';
+import { feed, type TestFeedItem } from '../testing/appcast_test_feed';
 
 describe('parseAppcast', () => {
   it('reads every field of an item', () => {

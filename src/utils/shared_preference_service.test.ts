@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefsStore } from '../graphql/shared_prefs_store';
 import { EncryptedKeyValueStore } from '../platform/encrypted_key_value_store';
 import { KeyValueStore } from '../platform/key_value_store';
-import { freshIdbStore } from '../platform/test_idb_store';
-import { MemoryStorage } from '../platform/test_storage';
+import { freshIdbStore } from '../testing/test_idb_store';
+import { MemoryStorage } from '../testing/test_storage';
 import { SharedPreferenceService } from './shared_preference_service';
 
 afterEach(() => {

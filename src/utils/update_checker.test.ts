@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../platform/key_value_store';
-import { feed, type TestFeedItem } from './appcast_test_feed';
+import { feed, type TestFeedItem } from '../testing/appcast_test_feed';
 import {
   UpdateChecker,
   alertAgainAfterMs,

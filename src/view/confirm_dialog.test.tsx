@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { confirmDialog } from './confirm_dialog';
 import { canClose, Navigator } from './navigator';
 import { StatelessView } from './stateless_view';
-import { TestRoot } from './test_render';
+import { TestRoot } from '../testing/test_render';
 import type { ViewContext } from './view_context';
 
 let home: ViewContext | undefined;

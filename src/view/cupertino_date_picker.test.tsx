@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CupertinoDatePicker } from './cupertino_date_picker';
 import { datePickerPopup } from './date_picker_popup';
 import { keyboardInset } from './keyboard_inset';
-import { TestRoot } from './test_render';
+import { TestRoot } from '../testing/test_render';
 
 let root: TestRoot | undefined;
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collapseShare, COMPACT_LOOK, LargeTitlePage, STANDARD_LOOK, type LargeTitleLook } from './large_title_bar';
-import { TestRoot } from './test_render';
+import { TestRoot } from '../testing/test_render';
 
 describe('collapseShare', () => {
   it.each([

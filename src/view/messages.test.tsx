@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SNACK_BAR_EXIT_MS, SNACK_BAR_MS, SnackBarQueue, snackBarQueueKey, snackBars, snackMessage } from './snack_bar';
 import { SnackBarHost } from './snack_bar_host';
-import { TestRoot } from './test_render';
+import { TestRoot } from '../testing/test_render';
 import { toastMessage, toasts } from './toast';
 import { StatelessView } from './stateless_view';
 import { ToastHost } from './toast_host';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalOverlay } from './modal_overlay';
-import { TestRoot } from './test_render';
+import { TestRoot } from '../testing/test_render';
 
 let root: TestRoot | undefined;
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showDialog, showModalPopup } from './dialogs';
 import { canClose, closeScreen, Navigator, openScreen } from './navigator';
 import { StatefulView, ViewState } from './stateful_view';
-import { TestRoot } from './test_render';
+import { TestRoot } from '../testing/test_render';
 
 let events: string[] = [];
 const states = new Map<string, ScreenState>();

@@ -2,10 +2,10 @@
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataSource, type OperationResult } from '../graphql/operation_result';
-import { FakeClient } from '../graphql/test_fake_client';
+import { FakeClient } from '../testing/test_fake_client';
 import type { TypedRequest } from '../records/typed_request';
 import { OperationView, type RequestClient } from './operation_view';
-import { TestRoot } from './test_render';
+import { TestRoot } from '../testing/test_render';
 import type { ViewContext } from './view_context';
 import { View } from './view_host';
 

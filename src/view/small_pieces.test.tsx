@@ -4,7 +4,7 @@ import { CenteredSpinner } from './centered_spinner';
 import { FlatButton } from './flat_button';
 import { SafeAreaPage } from './safe_area_page';
 import { SettingRow } from './setting_row';
-import { TestRoot } from './test_render';
+import { TestRoot } from '../testing/test_render';
 
 let root: TestRoot | undefined;
 

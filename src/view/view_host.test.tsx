@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StatefulView, ViewState, type ViewKey } from './stateful_view';
 import { StatelessView } from './stateless_view';
-import { TestRoot } from './test_render';
+import { TestRoot } from '../testing/test_render';
 import { ContextKey, type ViewContext } from './view_context';
 import { ProvideValue, renderView, View } from './view_host';
 

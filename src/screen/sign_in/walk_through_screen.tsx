@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import { GgetMeReq } from '../../graphql_files/__generated__/getMe.query.req.gql';
+import type { OperationResult } from '../../graphql/operation_result';
+import { WorkerClient } from '../../graphql/worker_client';
+import { CachePolicy } from '../../records/cache_policy';
+import { serviceLocator } from '../../utils/service_locator';
+import { CenteredSpinner } from '../../view/centered_spinner';
+import { OperationView } from '../../view/operation_view';
+import { StatefulView, ViewState } from '../../view/stateful_view';
+import { renderView, type AnyView } from '../../view/view_host';
+
+export type GateContent = 'spinner' | 'dashboard' | 'login';
+
+type GateScreen = Exclude<GateContent, 'spinner'>;
+
+/** Each screen comes with its own code (the login with its phone mask, the dashboard with its barcode), fetched when needed. */
+const gateScreenModules: Readonly<Record<GateScreen, () => Promise<AnyView>>> = {
+  dashboard: () => import('../cards/dashboard_screen').then((module) => module.dashboardScreen),
+  login: () => import('./login_screen_v2').then((module) => module.loginScreenV2),
+};
+
+const gateScreenLoads = new Map<GateScreen, Promise<AnyView>>();
+const loadedGateScreens: Partial<Record<GateScreen, AnyView>> = {};
+
+/** The gate's screen, its module fetched once; a failed fetch is tried again on the next call. */
+export function loadGateScreen(screen: GateScreen): Promise<AnyView> {
+  let load = gateScreenLoads.get(screen);
+  if (load === undefined) {
+    load = gateScreenModules[screen]().then((view) => (loadedGateScreens[screen] = view));
+    gateScreenLoads.set(screen, load);
+    load.catch(() => gateScreenLoads.delete(screen));
+  }
+  return load;
+}
+
+/** Fetches both screens' code in the background, e.g. while the splash is up. */
+export function preloadGateScreens(): void {
+  for (const screen of Object.keys(gateScreenModules) as GateScreen[]) {
+    loadGateScreen(screen).catch((error: unknown) => console.log(`Loading the ${screen} screen failed: ` + String(error)));
+  }
+}
+
+/** Which content a getMe result gives the gate; tested in this order. */
+export function gateContentFor(result: OperationResult | undefined): GateContent {
+  const graphqlErrors = result?.errors !== undefined && result.errors.length > 0;
+  const transportError = result?.transportError !== undefined;
+  if (!transportError && result?.data === undefined && !graphqlErrors) return 'spinner';
+  if (result?.data !== undefined && !transportError && !graphqlErrors) return 'dashboard';
+  return 'login';
+}
+
+/** The sign-in gate: the dashboard for a signed-in customer, the login otherwise. */
+export class WalkThroughScreen extends StatefulView {
+  makeState(): WalkThroughScreenState {
+    return new WalkThroughScreenState();
+  }
+}
+
+export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
+  readonly client = serviceLocator.get(WorkerClient);
+  private readonly waiting = new Set<GateScreen>();
+
+  override onInit(): void {
+    // Both are fetched while getMe is under way; the answer picks one.
+    this.ensureScreen('dashboard');
+    this.ensureScreen('login');
+  }
+
+  /** Starts fetching a screen's code unless it is there or on its way; rebuilds when it comes. */
+  private ensureScreen(screen: GateScreen): void {
+    if (loadedGateScreens[screen] !== undefined || this.waiting.has(screen)) return;
+    this.waiting.add(screen);
+    loadGateScreen(screen).then(
+      () => {
+        this.waiting.delete(screen);
+        if (this.isMounted) this.changeState(() => undefined);
+      },
+      (error: unknown) => {
+        this.waiting.delete(screen);
+        console.log(`Loading the ${screen} screen failed: ` + String(error));
+      },
+    );
+  }
+
+  /** The chosen screen, or the spinner until its code is there. */
+  private screenOrSpinner(screen: GateScreen): ReactNode {
+    const view = loadedGateScreens[screen];
+    if (view !== undefined) return renderView(view);
+    this.ensureScreen(screen);
+    return <CenteredSpinner />;
+  }
+
+  build(): ReactNode {
+    // Every build makes an equal request, so the view keeps its one subscription.
+    const request = new GgetMeReq((b) => {
+      b.fetchPolicy = CachePolicy.NoCache;
+    });
+    return renderView(
+      new OperationView({
+        client: this.client,
+        operationRequest: request,
+        builder: (_context, result) => {
+          const content = gateContentFor(result);
+          switch (content) {
+            case 'spinner':
+              return <CenteredSpinner />;
+            case 'dashboard':
+            case 'login':
+              return this.screenOrSpinner(content);
+          }
+        },
+      }),
+    );
+  }
+}

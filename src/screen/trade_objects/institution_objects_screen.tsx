@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import type { GgetInstitutionsData_institution_objects } from '../../graphql_files/__generated__/getInstitutions.query.data.gql';
+import { GgetInstitutionsReq } from '../../graphql_files/__generated__/getInstitutions.query.req.gql';
+import { RecordList } from '../../records/record_list';
+import { CenteredSpinner } from '../../view/centered_spinner';
+import { COMPACT_LOOK, LargeTitlePage } from '../../view/large_title_bar';
+import { openScreen } from '../../view/navigator';
+import { OperationView, type RequestClient } from '../../view/operation_view';
+import { SettingRow } from '../../view/setting_row';
+import { StatefulView, ViewState } from '../../view/stateful_view';
+import { StatelessView } from '../../view/stateless_view';
+import type { ViewContext } from '../../view/view_context';
+import { renderView } from '../../view/view_host';
+import { MyCompanyScreen } from './my_company_screen';
+import { TradeObjectsMap } from './trade_objects_map';
+import { tradeObjectsContent, type InstitutionsResult } from './trade_objects_result';
+
+export const TRADE_OBJECTS_TITLE = 'Торговые объекты';
+
+type TradeObject = GgetInstitutionsData_institution_objects;
+
+/** The trade objects tab: the first institution's objects, on a map and in a list. */
+export class InstitutionObjectsScreen extends StatelessView {
+  constructor(readonly client: RequestClient) {
+    super();
+  }
+
+  build(): ReactNode {
+    // A new but equal request at every build: the view keeps its subscription.
+    return renderView(
+      new OperationView({
+        client: this.client,
+        operationRequest: new GgetInstitutionsReq(),
+        builder: (_context, result) => institutionObjectsBody(result),
+      }),
+    );
+  }
+}
+
+/** What the tab shows for one result of its query. */
+export function institutionObjectsBody(result: InstitutionsResult | undefined): ReactNode {
+  const content = tradeObjectsContent(result);
+  switch (content.kind) {
+    case 'spinner':
+      return (
+        <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+          <CenteredSpinner color="#000000" strokeWidth={4} />
+        </div>
+      );
+    case 'message':
+      return <CenteredMessage text={content.text} />;
+    case 'objects':
+      return renderView(new ObjectsScreen(RecordList.of(content.objects)));
+  }
+}
+
+function CenteredMessage({ text }: { text: string }): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+        background: '#ffffff',
+      }}
+    >
+      <p style={{ margin: 0, textAlign: 'center' }}>{text}</p>
+    </div>
+  );
+}
+
+/** The map and the list for a given list of trade objects. */
+export class ObjectsScreen extends StatefulView {
+  constructor(readonly objects: RecordList<TradeObject>) {
+    super();
+  }
+
+  makeState(): ObjectsScreenState {
+    return new ObjectsScreenState();
+  }
+}
+
+export class ObjectsScreenState extends ViewState<ObjectsScreen> {
+  /** Pushes the object's page above the dashboard. */
+  openObject(context: ViewContext, object: TradeObject): void {
+    void openScreen(context, new MyCompanyScreen(object));
+  }
+
+  build(context: ViewContext): ReactNode {
+    const objects = this.view.objects.toArray();
+    return <ObjectsPage objects={objects} onOpen={(object) => this.openObject(context, object)} />;
+  }
+}
+
+function ObjectsPage({ objects, onOpen }: { objects: readonly TradeObject[]; onOpen: (object: TradeObject) => void }): ReactNode {
+  return (
+    <LargeTitlePage title={TRADE_OBJECTS_TITLE} look={COMPACT_LOOK} role="trade-objects-page">
+      <TradeObjectsMap objects={objects} />
+      <div role="list" aria-label={TRADE_OBJECTS_TITLE}>
+        {objects.map((object, index) => (
+          <div role="listitem" key={`${object.id}-${index}`}>
+            <TradeObjectRow object={object} onTap={() => onOpen(object)} />
+          </div>
+        ))}
+      </div>
+    </LargeTitlePage>
+  );
+}
+
+const nameStyle = { fontSize: 16, fontWeight: 700, color: '#000000' } as const;
+
+/** Name in bold on one line; the work time under it on at most two, left out when empty. */
+export function TradeObjectRow({ object, onTap }: { object: TradeObject; onTap: () => void }): ReactNode {
+  const subtitle =
+    object.worktime === '' ? undefined : (
+      <span
+        data-role="trade-object-worktime"
+        style={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontSize: 14,
+          color: 'rgba(0, 0, 0, 0.6)',
+          textAlign: 'start',
+        }}
+      >
+        {object.worktime}
+      </span>
+    );
+  return <SettingRow title={object.name} titleStyle={nameStyle} subtitle={subtitle} onTap={onTap} />;
+}
