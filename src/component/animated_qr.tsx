@@ -56,13 +56,21 @@ export class _AnimatedQRState extends ViewState<AnimatedQR> implements TickerPro
 
   override onInit(): void {
     this.controller = new AnimationController({ durationMs: sweepMs, vsync: this });
-    this.controller.addListener(() => this.lines.paint(new FlyLinesPainter(this.controller.value)));
+    // Two painters take turns, so the canvas still compares the new frame with the one before.
+    const painters = [new FlyLinesPainter(this.controller.value), new FlyLinesPainter(this.controller.value)];
+    let turn = 0;
+    this.controller.addListener(() => {
+      turn ^= 1;
+      const painter = painters[turn];
+      painter.progress = this.controller.value;
+      this.lines.paint(painter);
+    });
     this.controller.addStatusListener((status: AnimationStatus) => {
       if (status === 'completed') this.controller.reverse();
       else if (status === 'dismissed') this.controller.forward();
     });
     this.animation = this.controller;
-    this.lines.paint(new FlyLinesPainter(this.controller.value));
+    this.lines.paint(painters[0]);
     this.controller.forward();
   }
 

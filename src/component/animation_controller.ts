@@ -62,20 +62,23 @@ export class FrameTicker implements Ticker {
   }
 
   private schedule(): void {
-    this.handle = this.frames.request((now) => {
-      this.handle = undefined;
-      if (!this.active) return;
-      this.startTime ??= now;
-      this.frameTime = now;
-      try {
-        this.onTick(now - this.startTime);
-      } finally {
-        this.frameTime = undefined;
-      }
-      // The tick may have stopped and restarted the ticker, which then has its frame already.
-      if (this.active && this.handle === undefined) this.schedule();
-    });
+    this.handle = this.frames.request(this.frame);
   }
+
+  // One callback for every frame: a running animation allocates nothing per frame.
+  private readonly frame = (now: number): void => {
+    this.handle = undefined;
+    if (!this.active) return;
+    this.startTime ??= now;
+    this.frameTime = now;
+    try {
+      this.onTick(now - this.startTime);
+    } finally {
+      this.frameTime = undefined;
+    }
+    // The tick may have stopped and restarted the ticker, which then has its frame already.
+    if (this.active && this.handle === undefined) this.schedule();
+  };
 }
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
@@ -103,6 +106,8 @@ export class AnimationController implements Animation<number> {
   private run: Run | undefined;
   private readonly ticker: Ticker;
   private readonly listeners = new Set<() => void>();
+  /** The listeners as they were at the last change, so a frame's notification copies nothing. */
+  private listenerList: readonly (() => void)[] = [];
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   readonly durationMs: number;
 
@@ -127,10 +132,12 @@ export class AnimationController implements Animation<number> {
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
+    this.listenerList = [...this.listeners];
   }
 
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
+    this.listenerList = [...this.listeners];
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): void {
@@ -159,6 +166,7 @@ export class AnimationController implements Animation<number> {
     this.stop();
     this.ticker.dispose();
     this.listeners.clear();
+    this.listenerList = [];
     this.statusListeners.clear();
   }
 
@@ -190,7 +198,8 @@ export class AnimationController implements Animation<number> {
   }
 
   private notifyValue(): void {
-    for (const listener of [...this.listeners]) listener();
+    const list = this.listenerList;
+    for (let i = 0; i < list.length; i++) list[i]();
   }
 
   private setStatus(status: AnimationStatus): void {

@@ -1,5 +1,6 @@
-import { useState, type CSSProperties, type JSX } from 'react';
+import type { CSSProperties, JSX } from 'react';
 import { argbToCss } from '../utils/argb_css';
+import '../utils/network_image.css';
 import { BlurHashCanvas, useBlurHash } from '../utils/blur_hash_canvas';
 import { useCachedImage } from '../utils/use_cached_image';
 
@@ -44,9 +45,9 @@ function maskedDarken(src: string): CSSProperties {
 export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Element {
   const pixels = useBlurHash(blurHash);
   const image = useCachedImage(url);
-  const [loaded, setLoaded] = useState(false);
+  // The hook reports the picture only once it has decoded, so it is shown in that same update.
   const src = image.status === 'ready' || image.status === 'direct' ? image.src : undefined;
-  const shown = loaded && src !== undefined;
+  const shown = src !== undefined;
 
   return (
     <div data-role="card-background" data-image-state={shown ? 'loaded' : 'loading'} style={FILL}>
@@ -57,12 +58,11 @@ export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Elem
         </div>
       )}
       {src !== undefined && (
-        <div style={{ ...FILL, opacity: shown ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}>
+        <div style={{ ...FILL, animation: `tk-image-fade-in ${FADE_MS}ms both` }}>
           <img
             src={src}
             alt=""
             decoding="async"
-            onLoad={() => setLoaded(true)}
             style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
           />
           <div

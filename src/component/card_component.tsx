@@ -57,6 +57,9 @@ export class CardComponentState extends ViewState<CardComponent> {
           border: `${BORDER_WIDTH}px solid ${argbToCss(0xffbdbdbd)}`,
           background: argbToCss(cardFrameColor(card.template.color)),
           overflow: 'hidden',
+          // A long row of cards renders only the tiles on screen; the others keep their box.
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${tile}px auto ${PANEL_HEIGHT + 2 * BORDER_WIDTH}px`,
         }}
       >
         {renderView(new QrWithProgress(card))}

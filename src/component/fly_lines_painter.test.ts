@@ -9,7 +9,8 @@ interface Line {
 
 function paintLines(progress: number, width: number, height: number): Line[] {
   const lines: Line[] = [];
-  const canvas: LineCanvas = { drawLine: (from, to, paint) => lines.push({ from, to, paint }) };
+  // The points are the painter's own and valid only during the call, so they are copied.
+  const canvas: LineCanvas = { drawLine: (from, to, paint) => lines.push({ from: { ...from }, to: { ...to }, paint }) };
   new FlyLinesPainter(progress).paint(canvas, { width, height });
   return lines;
 }

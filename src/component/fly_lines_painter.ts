@@ -16,7 +16,7 @@ export interface Paint {
   readonly strokeWidth: number;
 }
 
-/** The one drawing call a line painter needs. */
+/** The one drawing call a line painter needs; the points are valid only during the call. */
 export interface LineCanvas {
   drawLine(from: Offset, to: Offset, paint: Paint): void;
 }
@@ -32,13 +32,23 @@ const lineShare = 0.4;
  * right one. Nothing is clipped, so half of each stroke lies outside the box.
  */
 export class FlyLinesPainter {
-  constructor(readonly progress: number) {}
+  // The end points are written in place: painting allocates nothing, frame after frame.
+  private readonly from = { x: 0, y: 0 };
+  private readonly to = { x: 0, y: 0 };
+
+  /** A running animation moves one painter along instead of making one per frame. */
+  constructor(public progress: number) {}
 
   paint(canvas: LineCanvas, size: Size): void {
     const length = lineShare * size.width;
     const x = this.progress * (size.width - lineShare * size.width);
-    canvas.drawLine({ x, y: 0 }, { x: x + length, y: 0 }, linePaint);
-    canvas.drawLine({ x, y: size.height }, { x: x + length, y: size.height }, linePaint);
+    const { from, to } = this;
+    from.x = x;
+    to.x = x + length;
+    from.y = to.y = 0;
+    canvas.drawLine(from, to, linePaint);
+    from.y = to.y = size.height;
+    canvas.drawLine(from, to, linePaint);
   }
 
   /** Every frame brings a new painter, and every one of them is painted. */

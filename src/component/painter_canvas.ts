@@ -3,13 +3,20 @@ import type { FlyLinesPainter, LineCanvas, Offset, Paint, Size } from './fly_lin
 
 /** A `LineCanvas` over a 2D context. */
 export function contextLineCanvas(context: CanvasRenderingContext2D): LineCanvas {
+  // The colour's CSS text is made once per paint, not once per stroke.
+  let lastPaint: Paint | undefined;
+  let strokeStyle = '';
   return {
     drawLine(from: Offset, to: Offset, paint: Paint): void {
+      if (paint !== lastPaint) {
+        lastPaint = paint;
+        strokeStyle = argbToCss(paint.color);
+      }
       context.beginPath();
       context.moveTo(from.x, from.y);
       context.lineTo(to.x, to.y);
       context.lineWidth = paint.strokeWidth;
-      context.strokeStyle = argbToCss(paint.color);
+      context.strokeStyle = strokeStyle;
       context.stroke();
     },
   };

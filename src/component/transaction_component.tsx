@@ -8,6 +8,8 @@ export const PURCHASE_TITLE = 'Покупка';
 export const RED = 0xfff44336;
 export const GREEN = 0xff4caf50;
 export const DIVIDER_COLOR = '#e0e0e0';
+/** A row's height, divider included: the rows of a long history are laid out by it. */
+export const TRANSACTION_ROW_EXTENT = 72;
 
 /** Red for the operation kind 1, green for every other kind. */
 export function signColor(entry: GgetHistoryData_history): number {
@@ -52,7 +54,8 @@ export class TransactionComponentState extends ViewState<TransactionComponent> {
           display: 'flex',
           alignItems: 'center',
           gap: 16,
-          minHeight: 72,
+          height: TRANSACTION_ROW_EXTENT,
+          overflow: 'hidden',
           padding: '8px 16px',
           boxSizing: 'border-box',
           borderBottom: `1px solid ${DIVIDER_COLOR}`,

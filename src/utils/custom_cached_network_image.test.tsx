@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, type JSX } from 'react';
+import { act, Profiler, type JSX } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageLoadError, type CachedImage } from '../platform/image_cache';
@@ -122,31 +122,31 @@ describe('placeHolderWidget', () => {
 describe('network image', () => {
   const URL_A = 'https://img.example/a.png';
 
-  it('shows the placeholder while loading, then the cached picture fading in', async () => {
-    vi.useFakeTimers();
+  it('shows the placeholder while loading, then the decoded picture fading in, in one update', async () => {
     const { loader, pending } = controlledLoader();
-    await render(customCommonCachedNetworkImage(URL_A, { width: 80, height: 60, fit: 'cover' }), loader);
+    let commits = 0;
+    await render(
+      <Profiler id="picture" onRender={() => (commits += 1)}>
+        {customCommonCachedNetworkImage(URL_A, { width: 80, height: 60, fit: 'cover' })}
+      </Profiler>,
+      loader,
+    );
     const box = q('[data-role="network-image"]')!;
     expect(box.dataset.imageState).toBe('loading');
     expect(placeholder()).not.toBeNull();
+    expect(q('img:not([data-role])')).toBeNull();
 
+    const before = commits;
     await act(async () => pending[0].resolve({ blob: blob(), source: 'cache' }));
     const picture = box.querySelector('img:not([data-role])') as HTMLImageElement;
     expect(picture.getAttribute('src')).toBe('blob:test/1');
     expect(picture.style.objectFit).toBe('cover');
     expect(box.dataset.imageSource).toBe('cache');
-    expect(picture.parentElement!.style.opacity).toBe('0');
-
-    await act(async () => picture.dispatchEvent(new Event('load')));
     expect(box.dataset.imageState).toBe('loaded');
-    expect(picture.parentElement!.style.opacity).toBe('1');
-    expect(picture.parentElement!.style.transition).toBe('opacity 500ms ease-in');
-    const fading = placeholder()!.parentElement!;
-    expect(fading.style.opacity).toBe('0');
-    expect(fading.style.transition).toBe('opacity 1000ms ease-out');
-
-    await act(async () => vi.advanceTimersByTime(1000));
-    expect(placeholder()).toBeNull();
+    expect(picture.parentElement!.className).toBe('tk-image-fade-in');
+    expect(placeholder()!.parentElement!.className).toBe('tk-image-fade-out');
+    // No fade timer and no load event: the picture settles in the one update that brings it.
+    expect(commits - before).toBe(1);
   });
 
   it('shows an empty box while loading when the placeholder flag is false', async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type JSX } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
+import './network_image.css';
 import { argbChannels, argbToCss } from './argb_css';
 import { assetUrl } from './asset_url';
 import { objectFitOf, pictureBoxStyle, type BoxFit, type Dimension } from './box_fit';
@@ -7,8 +8,6 @@ import { useCachedImage } from './use_cached_image';
 export const PLACEHOLDER_ASSET = 'assets/placeholder.jpg';
 
 const CORNER_RADIUS = 8;
-const PLACEHOLDER_FADE_OUT_MS = 1000;
-const IMAGE_FADE_IN_MS = 500;
 
 export interface NetworkImageOptions {
   height?: Dimension;
@@ -77,67 +76,41 @@ const LAYER: CSSProperties = { gridArea: '1 / 1' };
 
 function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: CachedNetworkImageProps): JSX.Element {
   const image = useCachedImage(url);
-  const [decoded, setDecoded] = useState(false);
+  // Bytes that decoded off-screen but fail in the page are rare: only then a second update.
   const [broken, setBroken] = useState(false);
-  const [placeholderGone, setPlaceholderGone] = useState(false);
-  const [maskSize, setMaskSize] = useState<string>(maskSizeOf(fit));
-
-  useEffect(() => {
-    if (!decoded) return;
-    const timer = setTimeout(() => setPlaceholderGone(true), PLACEHOLDER_FADE_OUT_MS);
-    return () => clearTimeout(timer);
-  }, [decoded]);
 
   if (image.status === 'error' || broken) {
     return <span data-image-state="error" style={{ display: 'contents' }}>{placeHolderWidget(fit, height, width)}</span>;
   }
 
-  const src = image.status === 'ready' || image.status === 'direct' ? image.src : undefined;
+  const shown = image.status === 'ready' || image.status === 'direct' ? image : undefined;
   const source = image.status === 'ready' ? image.source : image.status === 'direct' ? 'direct' : undefined;
   const tinted = color !== undefined;
 
   return (
     <div
       data-role="network-image"
-      data-image-state={decoded ? 'loaded' : 'loading'}
+      data-image-state={shown ? 'loaded' : 'loading'}
       data-image-source={source}
       style={{ display: 'inline-grid', placeItems: 'center', verticalAlign: 'top', width, height, maxWidth: '100%' }}
     >
-      {!placeholderGone &&
-        (usePlaceholder ? (
-          <div
-            style={{
-              ...LAYER,
-              width: '100%',
-              height: '100%',
-              opacity: decoded ? 0 : 1,
-              transition: `opacity ${PLACEHOLDER_FADE_OUT_MS}ms ease-out`,
-            }}
-          >
-            {placeHolderWidget(fit, height === undefined ? undefined : '100%', width === undefined ? undefined : '100%')}
-          </div>
-        ) : (
-          <div data-role="image-empty-box" style={{ ...LAYER, width, height }} />
-        ))}
-      {src !== undefined && (
+      {usePlaceholder ? (
         <div
-          style={{
-            ...LAYER,
-            position: 'relative',
-            width: '100%',
-            height: '100%',
-            opacity: decoded ? 1 : 0,
-            transition: `opacity ${IMAGE_FADE_IN_MS}ms ease-in`,
-          }}
+          data-role="image-placeholder-layer"
+          className={shown ? 'tk-image-fade-out' : undefined}
+          style={{ ...LAYER, width: '100%', height: '100%' }}
         >
+          {placeHolderWidget(fit, height === undefined ? undefined : '100%', width === undefined ? undefined : '100%')}
+        </div>
+      ) : (
+        !shown && <div data-role="image-empty-box" style={{ ...LAYER, width, height }} />
+      )}
+      {shown && (
+        <div className="tk-image-fade-in" style={{ ...LAYER, position: 'relative', width: '100%', height: '100%' }}>
           <img
-            src={src}
+            src={shown.src}
             alt=""
             decoding="async"
-            onLoad={(event) => {
-              if (fit === undefined || fit === 'scaleDown') setMaskSize(scaleDownMaskSize(event.currentTarget));
-              setDecoded(true);
-            }}
             onError={() => setBroken(true)}
             style={{
               ...pictureBoxStyle(width === undefined ? undefined : '100%', height === undefined ? undefined : '100%'),
@@ -147,15 +120,42 @@ function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: 
             }}
           />
           {tinted && (
-            <div
-              data-role="image-tint"
-              style={tintStyle(src, color, maskSize, image.status === 'direct')}
-            />
+            <TintLayer src={shown.src} color={color} fit={fit} natural={shown} direct={image.status === 'direct'} />
           )}
         </div>
       )}
     </div>
   );
+}
+
+interface TintLayerProps {
+  src: string;
+  color: number;
+  fit: BoxFit | undefined;
+  natural: { width: number; height: number };
+  direct: boolean;
+}
+
+/**
+ * Scale-down needs the box's size. A resize observer reports it after layout, so a long row of
+ * pictures never forces a layout of its own.
+ */
+function TintLayer({ src, color, fit, natural, direct }: TintLayerProps): JSX.Element {
+  const ref = useRef<HTMLDivElement>(null);
+  const scaleDown = fit === undefined || fit === 'scaleDown';
+  useEffect(() => {
+    const layer = ref.current;
+    if (!scaleDown || layer === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry.contentRect;
+      const size = natural.width > box.width || natural.height > box.height ? 'contain' : 'auto';
+      layer.style.setProperty(direct ? 'background-size' : 'mask-size', size);
+      if (!direct) layer.style.setProperty('-webkit-mask-size', size);
+    });
+    observer.observe(layer);
+    return () => observer.disconnect();
+  }, [scaleDown, natural.width, natural.height, direct]);
+  return <div ref={ref} data-role="image-tint" style={tintStyle(src, color, maskSizeOf(fit), direct)} />;
 }
 
 function maskSizeOf(fit: BoxFit | undefined): string {
@@ -171,11 +171,6 @@ function maskSizeOf(fit: BoxFit | undefined): string {
     default:
       return 'contain';
   }
-}
-
-/** Scale-down shows the picture at its own size unless it is larger than its box. */
-function scaleDownMaskSize(img: HTMLImageElement): string {
-  return img.naturalWidth > img.clientWidth || img.naturalHeight > img.clientHeight ? 'contain' : 'auto';
 }
 
 function cssUrl(src: string): string {

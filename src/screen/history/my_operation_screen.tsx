@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DIVIDER_COLOR, TransactionComponent } from '../../component/transaction_component';
+import { DIVIDER_COLOR, TRANSACTION_ROW_EXTENT, TransactionComponent } from '../../component/transaction_component';
 import { WorkerClient } from '../../graphql/worker_client';
 import type { GgetHistoryData, GgetHistoryData_history } from '../../graphql_files/__generated__/getHistory.query.data.gql';
 import { GgetHistoryReq } from '../../graphql_files/__generated__/getHistory.query.req.gql';
@@ -11,6 +11,7 @@ import { COMPACT_LOOK, LargeTitlePage } from '../../view/large_title_bar';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
+import { WindowedList } from '../../view/windowed_list';
 import { historyContent, type HistoryResult } from './history_result';
 import { OperationCheckScreen } from './operation_check_screen';
 
@@ -114,8 +115,8 @@ export class MyOperationScreenInnerState extends ViewState<MyOperationScreenInne
     const entries = this.view.data.history.toArray();
     return (
       <LargeTitlePage title={HISTORY_TITLE} look={COMPACT_LOOK} onBack={() => closeScreen(context)}>
-        <div role="list" aria-label={HISTORY_TITLE}>
-          {entries.length === 0 ? (
+        {entries.length === 0 ? (
+          <div role="list" aria-label={HISTORY_TITLE}>
             <div
               role="listitem"
               style={{
@@ -128,16 +129,25 @@ export class MyOperationScreenInnerState extends ViewState<MyOperationScreenInne
             >
               {EMPTY_HISTORY_TEXT}
             </div>
-          ) : (
-            entries.map((entry, index) => (
-              <div role="listitem" key={index}>
-                <button type="button" className="tk-setting-row" onClick={() => this.openCheck(context, entry)} style={{ padding: 0, display: 'block' }}>
-                  {renderView(new TransactionComponent(entry))}
-                </button>
-              </div>
-            ))
-          )}
-        </div>
+          </div>
+        ) : (
+          // Only the rows near the screen are built, so a long history shows at once and scrolls smoothly.
+          <WindowedList
+            count={entries.length}
+            rowExtent={TRANSACTION_ROW_EXTENT}
+            label={HISTORY_TITLE}
+            renderRow={(index) => (
+              <button
+                type="button"
+                className="tk-setting-row"
+                onClick={() => this.openCheck(context, entries[index])}
+                style={{ padding: 0, display: 'block', height: '100%' }}
+              >
+                {renderView(new TransactionComponent(entries[index]))}
+              </button>
+            )}
+          />
+        )}
       </LargeTitlePage>
     );
   }

@@ -1,0 +1,167 @@
+// Long lists as a customer meets them: the home's card row with 1, 10 and 100 cards and a card's
+// history with 100, 1,000 and 10,000 entries, in the built app in Chromium on a 4× slowed CPU.
+// For each: the time from the reply reaching the page to its first rows on screen, the longest
+// task meanwhile, and the worst frame while the list scrolls for 3 s. The replies come from the
+// stand-in and are widened to the size wanted on their way to the page; the network itself is not
+// slowed here (the start-up bench does that). Goals: history on screen in ≤ 300 ms, no frame over
+// 50 ms while scrolling.
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page, Route } from 'playwright-core';
+import { demoCustomerIds } from '../standin/demo_data';
+import { startStandin, type RunningStandin } from '../standin/server';
+import { launchBrowser, phoneContext } from '../tests/e2e/browser';
+import { seedPlainToken } from '../tests/e2e/harness';
+
+const cpuSlowdown = 4;
+const scrollMs = 3000;
+const historyGoalMs = 300;
+const frameGoalMs = 50;
+
+type Json = Record<string, unknown>;
+
+interface Figures {
+  readonly firstRowsMs: number;
+  readonly longestTaskMs: number;
+  readonly worstFrameMs: number;
+}
+
+/** Repeats the reply's list `field` up to `count` items, each with an id of its own. */
+async function widen(route: Route, field: string, count: number, marks: { replied?: number }): Promise<void> {
+  const response = await route.fetch();
+  const body = (await response.json()) as { data?: Json };
+  const list = body.data?.[field];
+  if (!Array.isArray(list) || list.length === 0) throw new Error(`the stand-in's reply has no ${field}`);
+  // The stand-in's own items keep their ids (a card's history is asked for by it); copies get new ones.
+  const widened = Array.from({ length: count }, (_, index) =>
+    index < list.length ? list[index] : { ...(list[index % list.length] as Json), id: 1_000_000 + index },
+  );
+  body.data = { ...body.data, [field]: widened };
+  marks.replied = Date.now();
+  await route.fulfill({ response, body: JSON.stringify(body), headers: { ...response.headers(), 'content-length': '' } });
+}
+
+function operationOf(route: Route): string | undefined {
+  try {
+    return (route.request().postDataJSON() as { operationName?: string }).operationName;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Starts watching long tasks in the page; the returned function gives the longest since. */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  })()`);
+  return async () => (await page.evaluate('window.__longest')) as number;
+}
+
+/** Scrolls `selector` by a step each frame for `scrollMs`, back and forth; the worst frame time. */
+async function scrollFrames(page: Page, selector: string, axis: 'x' | 'y'): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    let worst = 0, last = performance.now(), start = last, dir = 1;
+    const step = () => {
+      const now = performance.now();
+      worst = Math.max(worst, now - last);
+      last = now;
+      const max = ${axis === 'x' ? 'el.scrollWidth - el.clientWidth' : 'el.scrollHeight - el.clientHeight'};
+      const at = ${axis === 'x' ? 'el.scrollLeft' : 'el.scrollTop'};
+      if (at + dir * 60 > max || at + dir * 60 < 0) dir = -dir;
+      el.scrollBy(${axis === 'x' ? '{ left: dir * 60 }' : '{ top: dir * 60 }'});
+      if (now - start < ${scrollMs}) requestAnimationFrame(step); else resolve(worst);
+    };
+    requestAnimationFrame(step);
+  })`)) as number;
+}
+
+async function signedInPage(browser: Browser, standin: RunningStandin, cards: number, history: number): Promise<{ page: Page; marks: { replied?: number } }> {
+  const context = await phoneContext(browser);
+  await seedPlainToken(context, standin.state.issueToken(demoCustomerIds.ivanov));
+  const page = await context.newPage();
+  const marks: { replied?: number } = {};
+  await page.route('**/graphql', async (route) => {
+    const operation = operationOf(route);
+    if (operation === 'getMainScreen') return widen(route, 'card', cards, marks);
+    if (operation === 'getHistory') return widen(route, 'history', history, marks);
+    return route.continue();
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(standin.origin + '/');
+  return { page, marks };
+}
+
+async function homeFigures(browser: Browser, standin: RunningStandin, cards: number): Promise<Figures> {
+  const { page, marks } = await signedInPage(browser, standin, cards, 10);
+  await page.waitForLoadState('load');
+  const longest = await watchLongTasks(page);
+  await page.locator('[data-role="card-tile"]').first().waitFor({ timeout: 30_000 });
+  const shown = Date.now();
+  await page.waitForTimeout(1500);
+  const worstFrameMs = await scrollFrames(page, '[data-role="card-row"]', 'x');
+  const figures = { firstRowsMs: shown - (marks.replied ?? shown), longestTaskMs: await longest(), worstFrameMs };
+  await page.context().close();
+  return figures;
+}
+
+async function historyFigures(browser: Browser, standin: RunningStandin, entries: number): Promise<Figures> {
+  const { page, marks } = await signedInPage(browser, standin, 1, entries);
+  await page.getByRole('heading', { name: 'Ваша карта' }).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const longest = await watchLongTasks(page);
+  marks.replied = undefined;
+  await page.getByRole('button', { name: /^История операций/ }).first().click();
+  await page.locator('[data-role="transaction-row"]').first().waitFor({ timeout: 60_000 });
+  const shown = Date.now();
+  const longestTaskMs = await longest();
+  await page.waitForTimeout(500);
+  const scroller = await page.evaluate(`(() => {
+    let node = document.querySelector('[data-role="transaction-row"]');
+    while (node && !/(auto|scroll)/.test(getComputedStyle(node).overflowY)) node = node.parentElement;
+    if (node) node.setAttribute('data-bench-scroller', '');
+    return node !== null;
+  })()`);
+  if (!scroller) throw new Error('the history has no scrolling box');
+  const worstFrameMs = await scrollFrames(page, '[data-bench-scroller]', 'y');
+  const figures = { firstRowsMs: shown - (marks.replied ?? shown), longestTaskMs, worstFrameMs };
+  await page.context().close();
+  return figures;
+}
+
+function line(what: string, figures: Figures, firstGoal?: number): string {
+  const first = `${figures.firstRowsMs.toFixed(0)} ms` + (firstGoal === undefined ? '' : ` (goal ≤ ${firstGoal})`);
+  return (
+    `${what.padEnd(22)} first rows ${first.padEnd(22)} longest task ${figures.longestTaskMs.toFixed(0).padStart(4)} ms` +
+    `   worst scrolling frame ${figures.worstFrameMs.toFixed(0).padStart(4)} ms (goal ≤ ${frameGoalMs})`
+  );
+}
+
+async function main(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), 'scale-bench-app-'));
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_API_URL: '/graphql', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' },
+  });
+  const standin = await startStandin({ port: 0, staticDir: outDir });
+  const browser = await launchBrowser();
+  try {
+    console.log(`Long lists in Chromium at ${cpuSlowdown}× CPU (the built app against the stand-in)`);
+    for (const cards of [1, 10, 100]) console.log(line(`home, ${cards} cards`, await homeFigures(browser, standin, cards)));
+    for (const entries of [100, 1000, 10_000]) {
+      console.log(line(`history, ${entries} entries`, await historyFigures(browser, standin, entries), historyGoalMs));
+    }
+  } finally {
+    await browser.close();
+    await standin.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,85 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+
+export interface WindowedListProps {
+  readonly count: number;
+  /** Every row is this tall, in CSS pixels. */
+  readonly rowExtent: number;
+  readonly renderRow: (index: number) => ReactNode;
+  readonly label?: string;
+  /** Rows kept beyond each edge of the visible band. */
+  readonly overscan?: number;
+}
+
+export interface RowWindow {
+  readonly first: number;
+  /** One past the last row shown. */
+  readonly end: number;
+}
+
+/** The rows that meet a viewport `viewport` pixels tall whose top is `offset` pixels into the list. */
+export function rowWindow(count: number, rowExtent: number, offset: number, viewport: number, overscan: number): RowWindow {
+  if (count <= 0 || rowExtent <= 0) return { first: 0, end: 0 };
+  const first = Math.max(0, Math.floor(offset / rowExtent) - overscan);
+  const end = Math.min(count, Math.ceil((offset + Math.max(viewport, 0)) / rowExtent) + overscan);
+  return { first: Math.min(first, end), end };
+}
+
+function scrollParent(element: HTMLElement): HTMLElement | undefined {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return undefined;
+}
+
+function sameWindow(a: RowWindow, b: RowWindow): boolean {
+  return a.first === b.first && a.end === b.end;
+}
+
+/**
+ * A long list that builds only the rows near the screen: the list keeps its full height, so the
+ * page scrolls as if every row were there, and a row appears before it scrolls into view.
+ */
+export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 }: WindowedListProps): JSX.Element {
+  const list = useRef<HTMLDivElement>(null);
+  const [band, setBand] = useState<RowWindow>(() =>
+    rowWindow(count, rowExtent, 0, typeof innerHeight === 'number' ? innerHeight : 800, overscan),
+  );
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const scroller = scrollParent(element);
+    const update = () => {
+      const top = element.getBoundingClientRect().top;
+      const viewportTop = scroller === undefined ? 0 : scroller.getBoundingClientRect().top;
+      const viewport = scroller === undefined ? innerHeight : scroller.clientHeight;
+      const next = rowWindow(count, rowExtent, viewportTop - top, viewport, overscan);
+      setBand((current) => (sameWindow(current, next) ? current : next));
+    };
+    update();
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      target.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [count, rowExtent, overscan]);
+
+  const rows: ReactNode[] = [];
+  const end = Math.min(band.end, count);
+  for (let index = Math.min(band.first, end); index < end; index++) {
+    const style: CSSProperties = { position: 'absolute', top: index * rowExtent, left: 0, right: 0, height: rowExtent };
+    rows.push(
+      <div role="listitem" aria-posinset={index + 1} aria-setsize={count} key={index} style={style}>
+        {renderRow(index)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={list} role="list" aria-label={label} style={{ position: 'relative', height: count * rowExtent }}>
+      {rows}
+    </div>
+  );
+}
