@@ -1,6 +1,6 @@
 // Frame times of the payment barcode's sliding lines, in Chromium on a 4× slowed CPU,
-// over 5 s of animation in the open dialog. Prints the worst frame and the 99th
-// percentile; nothing is asserted.
+// over 30 s of animation in the open dialog. Prints the worst frame, the 99th percentile
+// and the frames over the 20 ms goal; nothing is asserted.
 //
 // The dialog is opened in the built app, signed in through the stand-in. When the
 // app cannot be built, the dialog is timed on its standalone page instead, and the
@@ -17,7 +17,8 @@ import { seedPlainToken } from '../tests/e2e/harness';
 import { startBarcodePage } from './barcode_page_server';
 
 const cpuSlowdown = 4;
-const traceMs = 5000;
+const traceMs = 30_000;
+const frameGoalMs = 20;
 
 interface OpenDialog {
   readonly where: string;
@@ -79,11 +80,13 @@ async function traceFrames(page: Page): Promise<number[]> {
   await page.waitForTimeout(500);
   // Sent as text: the script runner's helpers do not exist in the page.
   const deltas = (await page.evaluate(`new Promise((done) => {
-    const times = [];
+    // Preallocated, so that the measuring adds no garbage of its own to the page.
+    const times = new Float64Array(${Math.ceil(traceMs / 4)});
+    let count = 0;
     const step = (now) => {
-      times.push(now);
-      if (now - times[0] < ${traceMs}) requestAnimationFrame(step);
-      else done(times.slice(1).map((t, i) => t - times[i]));
+      times[count++] = now;
+      if (now - times[0] < ${traceMs} && count < times.length) requestAnimationFrame(step);
+      else done(Array.from(times.subarray(1, count), (t, i) => t - times[i]));
     };
     requestAnimationFrame(step);
   })`)) as number[];
@@ -110,7 +113,8 @@ async function main(): Promise<void> {
       console.log(`frames           ${deltas.length}`);
       console.log(`median frame     ${fmt(percentile(sorted, 50))}`);
       console.log(`99th percentile  ${fmt(percentile(sorted, 99))}`);
-      console.log(`worst frame      ${fmt(sorted[sorted.length - 1])}`);
+      console.log(`worst frame      ${fmt(sorted[sorted.length - 1])} (goal ≤ ${frameGoalMs} ms)`);
+      console.log(`frames over ${frameGoalMs} ms ${deltas.filter((d) => d > frameGoalMs).length} (goal 0)`);
     } finally {
       await dialog.close();
     }
