@@ -12,7 +12,12 @@ export async function _initClientIsolate(
 ): Promise<IsolateClient> {
   return new IsolateClient(
     params,
-    { getToken: () => getToken(sendPort), setToken: (token) => setToken(sendPort, token) },
+    {
+      getToken: () => getToken(sendPort),
+      setToken: (token, session) =>
+        // A request sent without a session of the main thread's cannot prove it belongs to the current one.
+        session === undefined ? Promise.reject(new Error('renewal without a session')) : setToken(sendPort, token, session),
+    },
     options,
   );
 }

@@ -1,7 +1,6 @@
 import { getAppInfo } from '../platform/app_info';
 import type { ClientInitParams } from './client_init_params';
-import type { SharedPrefsStore } from './shared_prefs_store';
-import { serveTokenMessages } from './token_hand_over';
+import { serveTokenMessages, type TokenStore } from './token_hand_over';
 import { WorkerClient } from './worker_client';
 import type { WorkerStart } from './worker_protocol';
 
@@ -23,7 +22,7 @@ export function clientInitParams(app: AppVersion, endpoint: string = apiEndpoint
 
 /** Starts the client worker; resolves once the worker has sent its command port. */
 export async function initIsolateClient(
-  tokenStore: SharedPrefsStore,
+  tokenStore: TokenStore,
   appInfo: () => Promise<AppVersion> = getAppInfo,
   spawn: SpawnWorker = spawnClientWorker,
   endpoint: string = apiEndpoint,
