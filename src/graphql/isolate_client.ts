@@ -2,12 +2,12 @@ import { ApolloClient, InMemoryCache } from '@apollo/client';
 import { getOperationAST } from 'graphql';
 import { Observable } from 'rxjs';
 import type { TypedRequest } from '../records/typed_request';
-import { bridgeLink, isCurrentSession } from './apollo_bridge_link';
+import { bridgeLink, dataDecoderKey, isCurrentSession } from './apollo_bridge_link';
 import { defaultHeaders, type ClientInitParams } from './client_init_params';
 import { mutationFetchPolicy } from './fetch_policy';
 import { toTransportError } from './link';
 import { buildLinkChain } from './link_chain';
-import { LiveQuery } from './live_query';
+import { dataDecoder, LiveQuery } from './live_query';
 import { operationAst } from './operation_ast';
 import { DataSource, type OperationResult } from './operation_result';
 import { decodeOutcome, failed } from './result_decoding';
@@ -102,6 +102,7 @@ export class IsolateClient {
             variables: request.varsToJson(),
             fetchPolicy: mutationFetchPolicy(request.fetchPolicy),
             errorPolicy: 'all',
+            context: { [dataDecoderKey]: dataDecoder(request) },
           })
           .then(
             (result) => deliver(decodeOutcome(request, result, DataSource.Network, result.extensions)),
