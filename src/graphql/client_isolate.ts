@@ -2,7 +2,7 @@ import { getToken, setToken, type TokenMessageSink } from './token_hand_over';
 import type { ClientInitParams } from './client_init_params';
 import { IsolateClient, type IsolateClientOptions } from './isolate_client';
 import { serveCommands } from './command_server';
-import type { WorkerStart } from './worker_protocol';
+import type { WorkerSetUpFailure, WorkerStart } from './worker_protocol';
 
 /** Builds the worker's client; its token messages go out on `sendPort`. */
 export async function _initClientIsolate(
@@ -24,13 +24,21 @@ export async function _initClientIsolate(
 
 /**
  * The worker's entry, free of the worker global so that tests can run it in
- * one process: set up, send the command port, then serve commands.
+ * one process: set up, send the command port, then serve commands. A set-up
+ * that fails is reported on the first port, so start-up fails at once.
  */
 export async function runClientWorker(start: WorkerStart, options: IsolateClientOptions = {}): Promise<IsolateClient> {
-  const client = await _initClientIsolate(start.params, start.tokenPort, options);
-  const commands = new MessageChannel();
-  serveCommands(client, commands.port1);
-  start.firstPort.postMessage(commands.port2, [commands.port2]);
-  start.firstPort.close();
-  return client;
+  try {
+    const client = await _initClientIsolate(start.params, start.tokenPort, options);
+    const commands = new MessageChannel();
+    serveCommands(client, commands.port1);
+    start.firstPort.postMessage(commands.port2, [commands.port2]);
+    return client;
+  } catch (error) {
+    const failure: WorkerSetUpFailure = { kind: 'setUpFailed', message: error instanceof Error ? error.message : String(error) };
+    start.firstPort.postMessage(failure);
+    throw error;
+  } finally {
+    start.firstPort.close();
+  }
 }
