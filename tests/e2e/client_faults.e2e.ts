@@ -76,6 +76,25 @@ async function releaseDeviceStore(page: Page): Promise<void> {
   });
 }
 
+/** The names the encrypted store keeps on the device. */
+function storedSecureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('mirvelle-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+}
+
 describe('the client worker under faults', () => {
   it('a start-up whose client worker fails to set up shows the start-up failure text', async () => {
     const context = await app.newContext();
@@ -114,6 +133,7 @@ describe('the client worker under faults', () => {
     await openTab(page, 'Профиль');
     await page.getByRole('button', { name: 'Выйти из аккаунта' }).waitFor({ timeout: 10_000 });
     await arrived;
+    await expect(storedSecureKeys(page)).resolves.toContain('value:token');
 
     // The sign-out's device writes wait while the renewal comes in.
     await holdDeviceStore(page);
@@ -130,6 +150,7 @@ describe('the client worker under faults', () => {
     expect(await page.getByRole('navigation').count()).toBe(0);
     const afterReload = app.standin.state.requests.slice(seen);
     expect(afterReload.filter((request) => request.headers.authorization !== undefined)).toEqual([]);
+    await expect(storedSecureKeys(page)).resolves.not.toContain('value:token');
     await page.close();
   });
 
