@@ -1,7 +1,7 @@
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { LinkRequest } from '../records/link_request';
-import { HttpRequestHeadersKind, type HttpLinkHeaders } from '../records/request_context';
+import { HttpRequestHeadersKind, TokenSessionKind, type HttpLinkHeaders } from '../records/request_context';
 import { AddAuthHeaderLink } from './add_auth_header_link';
 import type { LinkResponse } from './link';
 import { linkRequest } from '../testing/test_link_request';
@@ -9,7 +9,7 @@ import { linkRequest } from '../testing/test_link_request';
 function run(token: string | undefined, request: LinkRequest) {
   const seen: LinkRequest[] = [];
   const response: LinkResponse = { data: { ok: true }, context: request.context };
-  const link = new AddAuthHeaderLink(async () => token);
+  const link = new AddAuthHeaderLink(async () => (token === undefined ? {} : { token }));
   const forward = (r: LinkRequest) => {
     seen.push(r);
     return of(response);
@@ -53,8 +53,23 @@ describe('AddAuthHeaderLink', () => {
     expect([...headersOf(request)!]).toEqual([...earlier]);
   });
 
+  it.each([
+    { stored: 'a token', answer: { token: 'abc', session: 4 } },
+    { stored: 'no token', answer: { session: 4 } },
+  ])('with $stored notes the session the answer came from in the request context', async ({ answer }) => {
+    const seen: LinkRequest[] = [];
+    const link = new AddAuthHeaderLink(async () => answer);
+    await firstValueFrom(
+      link.request(linkRequest('{ me { id } }'), (r) => {
+        seen.push(r);
+        return of({ context: r.context });
+      }),
+    );
+    expect(seen[0].context.entry(TokenSessionKind)).toBe(4);
+  });
+
   it('asks for the token only when listened to, once per subscription', async () => {
-    const getToken = vi.fn(async () => 't');
+    const getToken = vi.fn(async () => ({ token: 't' }));
     const link = new AddAuthHeaderLink(getToken);
     const stream = link.request(linkRequest('{ me { id } }'), (r) => of({ context: r.context }));
     expect(getToken).not.toHaveBeenCalled();
@@ -65,7 +80,7 @@ describe('AddAuthHeaderLink', () => {
 
   it('hands on the next link failure unchanged', async () => {
     const failure = new Error('down');
-    const link = new AddAuthHeaderLink(async () => 't');
+    const link = new AddAuthHeaderLink(async () => ({ token: 't' }));
     const stream = link.request(linkRequest('{ me { id } }'), () => {
       throw failure;
     });

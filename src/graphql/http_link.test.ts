@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpResponseKind, type HttpLinkResponseContext } from '../records/request_context';
@@ -203,5 +205,51 @@ describe('HttpLink uploads', () => {
   it('posts plain JSON when no variable holds a file', async () => {
     await send({ body: { data: {} } }, linkRequest('query q($n: [Int]) { f(n: $n) }', { n: [1, null] }));
     expect(server!.seen[0].headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('HttpLink without an answer', () => {
+  /** A server that answers nothing, or only the head of an answer whose body never ends. */
+  async function stalling(sendHead: boolean) {
+    const sockets = new Set<Socket>();
+    const stalled = createServer((_req, res) => {
+      if (sendHead) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"data":');
+      }
+    });
+    stalled.on('connection', (socket) => sockets.add(socket));
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const { port } = stalled.address() as AddressInfo;
+    const close = () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => stalled.close(() => resolve()));
+    };
+    return { url: `http://127.0.0.1:${port}/graphql`, close };
+  }
+
+  it.each([
+    ['no answer at all', false],
+    ['an answer whose body never ends', true],
+  ])('fails with a network error after its time for %s', async (_name, sendHead) => {
+    const stalled = await stalling(sendHead);
+    try {
+      const link = new HttpLink({ endpoint: stalled.url, defaultHeaders, timeoutMs: 200 });
+      const started = Date.now();
+      const error = await firstValueFrom(link.request(linkRequest('{ a }'))).catch((e: unknown) => e);
+      expect((error as LinkFailure).transportError).toEqual({ kind: 'network', message: 'No answer within 0.2 s' });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    } finally {
+      await stalled.close();
+    }
+  });
+
+  it('an answer in time is not cut off', async () => {
+    server = await startTestServer(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { body: { data: { a: 1 } } };
+    });
+    const link = new HttpLink({ endpoint: server.url, defaultHeaders, timeoutMs: 400 });
+    await expect(firstValueFrom(link.request(linkRequest('{ a }')))).resolves.toMatchObject({ data: { a: 1 } });
   });
 });

@@ -8,11 +8,16 @@ import { operationAst } from './operation_ast';
 import { mergeHeaders } from './request_headers';
 import { hasUploads, multipartBody } from './upload_body';
 
+/** A request the API has not answered in this time fails, so no screen waits for ever. */
+export const requestTimeoutMs = 30_000;
+
 export interface HttpLinkOptions {
   readonly endpoint: string;
   /** Sent with every request, after the content headers and before the context's. */
   readonly defaultHeaders: Iterable<readonly [string, string]>;
   readonly fetch?: typeof fetch;
+  /** Defaults to `requestTimeoutMs`. */
+  readonly timeoutMs?: number;
 }
 
 /** The last link: posts the operation to the API and sorts the answer. */
@@ -20,24 +25,36 @@ export class HttpLink implements Link {
   private readonly endpoint: string;
   private readonly defaultHeaders: readonly (readonly [string, string])[];
   private readonly fetchFn: typeof fetch;
+  private readonly timeoutMs: number;
 
   constructor(options: HttpLinkOptions) {
     this.endpoint = options.endpoint;
     this.defaultHeaders = [...options.defaultHeaders];
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
 
   request(request: LinkRequest): Observable<LinkResponse> {
     return new Observable<LinkResponse>((subscriber) => {
       const abort = new AbortController();
+      const noAnswer = new LinkFailure({ kind: 'network', message: `No answer within ${this.timeoutMs / 1000} s` });
+      // Covers the body too: an answer whose body never ends fails the same way.
+      const timer = setTimeout(() => abort.abort(noAnswer), this.timeoutMs);
       this.exchange(request, abort.signal).then(
         (response) => {
+          clearTimeout(timer);
           subscriber.next(response);
           subscriber.complete();
         },
-        (error: unknown) => subscriber.error(error),
+        (error: unknown) => {
+          clearTimeout(timer);
+          subscriber.error(abort.signal.reason === noAnswer ? noAnswer : error);
+        },
       );
-      return () => abort.abort();
+      return () => {
+        clearTimeout(timer);
+        abort.abort();
+      };
     });
   }
 

@@ -2,21 +2,23 @@ import { ApolloClient, InMemoryCache } from '@apollo/client';
 import { getOperationAST } from 'graphql';
 import { Observable } from 'rxjs';
 import type { TypedRequest } from '../records/typed_request';
-import { bridgeLink, isCurrentSession } from './apollo_bridge_link';
+import { bridgeLink, dataDecoderKey, isCurrentSession } from './apollo_bridge_link';
 import { defaultHeaders, type ClientInitParams } from './client_init_params';
 import { mutationFetchPolicy } from './fetch_policy';
 import { toTransportError } from './link';
 import { buildLinkChain } from './link_chain';
-import { LiveQuery } from './live_query';
+import { dataDecoder, LiveQuery } from './live_query';
 import { operationAst } from './operation_ast';
 import { DataSource, type OperationResult } from './operation_result';
 import { decodeOutcome, failed } from './result_decoding';
+import type { SessionToken } from './token_hand_over';
 import { withTypenames } from './typename_request';
 
 /** How the worker reaches the token, which stays on the main thread. */
 export interface TokenAccess {
-  getToken(): Promise<string | undefined>;
-  setToken(token: string): Promise<unknown>;
+  getToken(): Promise<SessionToken>;
+  /** `session` is the one the renewed request's token came from; the main thread refuses an ended one. */
+  setToken(token: string, session: number | undefined): Promise<unknown>;
 }
 
 export interface IsolateClientOptions {
@@ -40,7 +42,7 @@ export class IsolateClient {
       endpoint: params.endpoint,
       defaultHeaders: defaultHeaders(params),
       getToken: () => tokens.getToken(),
-      setToken: (token) => tokens.setToken(token),
+      setToken: (token, sent) => tokens.setToken(token, sent),
       // A renewal answering a request sent before sign-out must not sign the customer back in.
       acceptRenewal: (response) => isCurrentSession(response, session),
       fetch: options.fetch,
@@ -100,6 +102,7 @@ export class IsolateClient {
             variables: request.varsToJson(),
             fetchPolicy: mutationFetchPolicy(request.fetchPolicy),
             errorPolicy: 'all',
+            context: { [dataDecoderKey]: dataDecoder(request) },
           })
           .then(
             (result) => deliver(decodeOutcome(request, result, DataSource.Network, result.extensions)),

@@ -15,7 +15,7 @@ async function chainAgainst(answer: () => Answer | Promise<Answer>, ...stored: [
   const token = stored.length > 0 ? stored[0] : 'stored';
   server = await startTestServer(answer);
   const handed: [string, string][][] = [];
-  const getToken = vi.fn(async () => token);
+  const getToken = vi.fn(async () => (token === undefined ? { session: 7 } : { token, session: 7 }));
   const setToken = vi.fn(async (t: string) => t);
   const chain = buildLinkChain({
     endpoint: server.url,
@@ -51,14 +51,14 @@ describe('the link chain over HTTP', () => {
     expect(headers['x-app-device-type']).toBe('ANDROID');
   });
 
-  it('a 200 answer with errors reaches the caller and renews the token', async () => {
+  it('a 200 answer with errors reaches the caller and renews the token, with the session of the token sent', async () => {
     const { chain, setToken } = await chainAgainst(() => ({
       headers: { 'auth-token': 'renewed' },
       body: { data: null, errors: [{ message: 'Нет доступа' }] },
     }));
     const response = await firstValueFrom(chain(linkRequest('{ me { id } }')));
     expect(response.errors).toEqual([{ message: 'Нет доступа' }]);
-    expect(setToken).toHaveBeenCalledExactlyOnceWith('renewed');
+    expect(setToken).toHaveBeenCalledExactlyOnceWith('renewed', 7);
   });
 
   it('a 401 with auth-token is a failure and renews nothing', async () => {

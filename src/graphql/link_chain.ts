@@ -11,6 +11,8 @@ export interface LinkChainOptions {
   /** Whether a response may still renew the token. */
   readonly acceptRenewal?: (response: LinkResponse) => boolean;
   readonly fetch?: typeof fetch;
+  /** How long a request may go unanswered; the HTTP link's default otherwise. */
+  readonly requestTimeoutMs?: number;
 }
 
 /** Response-header reader, then AddAuthHeaderLink, then the HTTP link. */
@@ -18,6 +20,11 @@ export function buildLinkChain(options: LinkChainOptions): NextLink {
   return chainLinks([
     createResponseHeaderReader(options.setToken, options.acceptRenewal),
     new AddAuthHeaderLink(options.getToken),
-    new HttpLink({ endpoint: options.endpoint, defaultHeaders: options.defaultHeaders, fetch: options.fetch }),
+    new HttpLink({
+      endpoint: options.endpoint,
+      defaultHeaders: options.defaultHeaders,
+      fetch: options.fetch,
+      timeoutMs: options.requestTimeoutMs,
+    }),
   ]);
 }

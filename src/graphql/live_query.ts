@@ -1,7 +1,7 @@
 import { CombinedGraphQLErrors, type ApolloClient, type ObservableQuery } from '@apollo/client';
 import type { Subscriber, Subscription } from 'rxjs';
 import type { TypedRequest } from '../records/typed_request';
-import { resultTrackerKey } from './apollo_bridge_link';
+import { dataDecoderKey, resultTrackerKey, type DataDecoder } from './apollo_bridge_link';
 import { queryFetchPolicy } from './fetch_policy';
 import { operationAst } from './operation_ast';
 import { DataSource, type OperationResult } from './operation_result';
@@ -9,6 +9,11 @@ import { decodeOutcome, failed } from './result_decoding';
 import { ResultTracker } from './result_tracker';
 import { toTransportError } from './link';
 import { withTypenames } from './typename_request';
+
+/** Decodes with the request's own records; a resubmit keeps the operation, so its decoder too. */
+export function dataDecoder(request: TypedRequest): DataDecoder {
+  return (data) => request.parseData(data);
+}
 
 /** One live query stream: an Apollo watch whose results reach one subscriber. */
 export class LiveQuery {
@@ -41,7 +46,7 @@ export class LiveQuery {
         fetchPolicy: queryFetchPolicy(request.fetchPolicy),
         errorPolicy: 'all',
         notifyOnNetworkStatusChange: false,
-        context: { [resultTrackerKey]: this.tracker },
+        context: { [resultTrackerKey]: this.tracker, [dataDecoderKey]: dataDecoder(request) },
       });
       this.watch = watch;
       this.subscription = watch.subscribe({

@@ -1,6 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import type { LinkRequest } from '../records/link_request';
-import { HttpResponseKind, type HttpLinkResponseContext } from '../records/request_context';
+import { HttpResponseKind, TokenSessionKind, type HttpLinkResponseContext } from '../records/request_context';
 import type { Link, LinkResponse, NextLink } from './link';
 
 /** Changes each response on its way back; failures pass untouched. */
@@ -12,11 +12,13 @@ export class ResponseTransformerLink implements Link {
   }
 }
 
-export type TokenSaver = (token: string) => Promise<unknown>;
+/** Saves a renewed token; `session` is the one of the token the request went out with. */
+export type TokenSaver = (token: string, session: number | undefined) => Promise<unknown>;
 
 /**
- * Hands a renewed "auth-token" to `setToken` without waiting for it.
- * `accept` lets the owner refuse renewals, e.g. from requests sent before a sign-out.
+ * Hands a renewed "auth-token" to `setToken` without waiting for it, with the
+ * session its request was sent in. `accept` lets the owner refuse renewals,
+ * e.g. from requests sent before a sign-out.
  */
 export function authTokenReader(setToken: TokenSaver, accept: (response: LinkResponse) => boolean = () => true) {
   return (response: LinkResponse): LinkResponse => {
@@ -24,7 +26,7 @@ export function authTokenReader(setToken: TokenSaver, accept: (response: LinkRes
     const token = http?.headers.get('auth-token');
     if (token && accept(response)) {
       // Nobody waits for the save; a failed save is not reported.
-      setToken(token).catch(() => undefined);
+      setToken(token, response.context.entry<number>(TokenSessionKind)).catch(() => undefined);
     }
     return response;
   };

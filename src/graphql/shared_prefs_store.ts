@@ -17,6 +17,7 @@ export function logPrefsError(error: unknown): void {
  */
 export class SharedPrefsStore {
   private readonly listeners = new Set<TokenListener>();
+  private session_ = 0;
 
   constructor(
     readonly prefs: KeyValueStore,
@@ -44,6 +45,34 @@ export class SharedPrefsStore {
     const legacyRemoved = this.prefs.has(tokenKey) ? this.prefs.remove(tokenKey) : Promise.resolve();
     await Promise.all([written, legacyRemoved]);
     this.notifyListeners();
+  }
+
+  /** The sign-in session the stored token belongs to; every sign-out starts a new one. */
+  get session(): number {
+    return this.session_;
+  }
+
+  /**
+   * Sign-out: the session ends at once, before any await, and its token is no
+   * longer answered. A renewal of the ended session that arrives later, however
+   * late, is refused by `saveRenewal`.
+   */
+  async endSession(): Promise<void> {
+    this.session_ += 1;
+    const removed = this.secureStore.remove(tokenKey);
+    const legacyRemoved = this.prefs.has(tokenKey) ? this.prefs.remove(tokenKey) : Promise.resolve();
+    await Promise.all([removed, legacyRemoved]);
+    this.notifyListeners();
+  }
+
+  /**
+   * Stores a token renewed by an answer to a request sent in `session`; a
+   * renewal of an ended session is dropped. Resolves with whether it was stored.
+   */
+  async saveRenewal(token: string, session: number): Promise<boolean> {
+    if (session !== this.session_) return false;
+    await this.setToken(token);
+    return true;
   }
 
   addListener(listener: TokenListener): void {

@@ -51,19 +51,19 @@ describe('token hand-over', () => {
     { stored: 'an encrypted token', options: { secure: { token: 'current' } }, expected: 'current' },
   ])('answers a token request with $stored stored', async ({ options, expected }) => {
     const { worker } = await handOver(options);
-    expect(await getToken(worker)).toBe(expected);
+    expect((await getToken(worker)).token).toBe(expected);
   });
 
   it('answers a token request sent right after a save with the saved token, while the save still writes', async () => {
     const { idb, worker } = await handOver({ secure: { token: 'before' } });
     idb.holdWrites();
 
-    const saving = setToken(worker, 'renewed');
+    const saving = setToken(worker, 'renewed', 0);
     let saved = false;
     void saving.then(() => {
       saved = true;
     });
-    expect(await getToken(worker)).toBe('renewed');
+    expect((await getToken(worker)).token).toBe('renewed');
     expect(saved).toBe(false);
 
     idb.releaseWrites();
@@ -71,8 +71,8 @@ describe('token hand-over', () => {
   });
 
   it.each([
-    { kind: 'a request', message: { kind: '_RequestTokenMsg' }, reply: 'current' },
-    { kind: 'a save', message: { kind: '_RequestTokenMsgToSave', token: 'renewed' }, reply: 'renewed' },
+    { kind: 'a request', message: { kind: '_RequestTokenMsg' }, reply: { token: 'current', session: 0 } },
+    { kind: 'a save', message: { kind: '_RequestTokenMsgToSave', token: 'renewed', session: 0 }, reply: 'renewed' },
   ])('answers $kind once on its reply port and closes it', async ({ message, reply }) => {
     const { worker } = await handOver({ secure: { token: 'current' } });
     const { replyPort, replies, closed } = probe();
@@ -81,6 +81,20 @@ describe('token hand-over', () => {
     await closed;
     await getToken(worker); // anything still on its way has arrived by now
     expect(replies).toEqual([reply]);
+  });
+
+  it('after the session ends answers no token and refuses a save of the ended session, but stores one of the new', async () => {
+    const { store, worker } = await handOver({ secure: { token: 'current' } });
+    const before = await getToken(worker);
+    await store.endSession();
+
+    expect(await getToken(worker)).toEqual({ session: before.session! + 1 });
+    await expect(setToken(worker, 'late', before.session!)).rejects.toThrow('session has ended');
+    expect(store.getToken()).toBeUndefined();
+    expect(store.secureStore.has('token')).toBe(false);
+
+    expect(await setToken(worker, 'next', before.session! + 1)).toBe('next');
+    expect(store.getToken()).toBe('next');
   });
 
   it.each([
@@ -116,7 +130,7 @@ describe('token hand-over', () => {
     idb.failWrites(new Error('disk full'));
     const { replyPort, replies, closed } = probe();
 
-    send(worker, { kind: '_RequestTokenMsgToSave', token: 'renewed' }, replyPort);
+    send(worker, { kind: '_RequestTokenMsgToSave', token: 'renewed', session: 0 }, replyPort);
     await closed;
     expect(replies).toEqual([]);
     expect(store.getToken()).toBe('renewed');
@@ -128,7 +142,7 @@ describe('token hand-over', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     idb.failWrites(new Error('disk full'));
 
-    await expect(setToken(worker, 'renewed')).rejects.toThrow('closed without a reply');
+    await expect(setToken(worker, 'renewed', 0)).rejects.toThrow('closed without a reply');
   });
 
   it('stops answering once the handler is stopped', async () => {
@@ -162,25 +176,35 @@ describe('client worker side', () => {
     const { sink, ports, messages } = capturingSink();
 
     const first = getToken(sink);
-    const second = setToken(sink, 'renewed');
-    expect(messages).toEqual([{ kind: '_RequestTokenMsg' }, { kind: '_RequestTokenMsgToSave', token: 'renewed' }]);
+    const second = setToken(sink, 'renewed', 3);
+    expect(messages).toEqual([{ kind: '_RequestTokenMsg' }, { kind: '_RequestTokenMsgToSave', token: 'renewed', session: 3 }]);
     expect(ports[0]).not.toBe(ports[1]);
 
     const firstClosed = closedEvent(ports[0]);
     ports[0].start();
-    ports[0].postMessage('the token');
+    ports[0].postMessage({ token: 'the token', session: 3 });
     ports[1].start();
     ports[1].postMessage('renewed');
-    expect(await first).toBe('the token');
+    expect(await first).toEqual({ token: 'the token', session: 3 });
     expect(await second).toBe('renewed');
     await firstClosed;
   });
 
-  it('reads a null reply as no token', async () => {
+  it.each([
+    { reply: { token: null, session: 2 }, read: { session: 2 } },
+    { reply: null, read: {} },
+  ])('reads the reply $reply as no token', async ({ reply, read }) => {
     const { sink, ports } = capturingSink();
     const asked = getToken(sink);
+    ports[0].postMessage(reply);
+    expect(await asked).toEqual(read);
+  });
+
+  it('rejects a save the main thread refused', async () => {
+    const { sink, ports } = capturingSink();
+    const saving = setToken(sink, 'late', 0);
     ports[0].postMessage(null);
-    expect(await asked).toBeUndefined();
+    await expect(saving).rejects.toThrow('session has ended');
   });
 
   it('closes the channel when the wait is abandoned', async () => {

@@ -6,11 +6,28 @@ export interface _RequestTokenMsg {
   readonly replyPort: MessagePort;
 }
 
-/** Client worker to main thread: a renewed token to store; answered with the same token. */
+/**
+ * Client worker to main thread: a renewed token to store, from an answer to a
+ * request sent in `session`; answered with the same token, or null when that
+ * session has ended.
+ */
 export interface _RequestTokenMsgToSave {
   readonly kind: '_RequestTokenMsgToSave';
   readonly replyPort: MessagePort;
   readonly token: string;
+  readonly session: number;
+}
+
+/** The main thread's answer to a token request. */
+export interface TokenReply {
+  readonly token: string | null;
+  readonly session: number;
+}
+
+/** The stored token (undefined when none is) and the sign-in session it belongs to. */
+export interface SessionToken {
+  readonly token?: string;
+  readonly session?: number;
 }
 
 export type TokenMessage = _RequestTokenMsg | _RequestTokenMsgToSave;
@@ -30,19 +47,28 @@ export interface TokenMessageSource {
 
 // ---- client worker side ----
 
-/** The stored token, or undefined when none is stored. */
-export async function getToken(sendPort: TokenMessageSink, signal?: AbortSignal): Promise<string | undefined> {
-  const reply = await ask(sendPort, (replyPort): _RequestTokenMsg => ({ kind: '_RequestTokenMsg', replyPort }), signal);
-  return typeof reply === 'string' ? reply : undefined;
+/** The stored token and its session; the token is undefined when none is stored. */
+export async function getToken(sendPort: TokenMessageSink, signal?: AbortSignal): Promise<SessionToken> {
+  const reply = (await ask(sendPort, (replyPort): _RequestTokenMsg => ({ kind: '_RequestTokenMsg', replyPort }), signal)) as
+    | Partial<TokenReply>
+    | null;
+  const token = typeof reply?.token === 'string' ? reply.token : undefined;
+  const session = typeof reply?.session === 'number' ? reply.session : undefined;
+  return { ...(token === undefined ? {} : { token }), ...(session === undefined ? {} : { session }) };
 }
 
-/** Hands a renewed token over; resolves with it once the main thread has stored it. */
-export async function setToken(sendPort: TokenMessageSink, token: string, signal?: AbortSignal): Promise<string> {
+/**
+ * Hands a renewed token over with the session of the request it answered;
+ * resolves with it once the main thread has stored it, rejects when the main
+ * thread refused it because that session has ended.
+ */
+export async function setToken(sendPort: TokenMessageSink, token: string, session: number, signal?: AbortSignal): Promise<string> {
   const reply = await ask(
     sendPort,
-    (replyPort): _RequestTokenMsgToSave => ({ kind: '_RequestTokenMsgToSave', replyPort, token }),
+    (replyPort): _RequestTokenMsgToSave => ({ kind: '_RequestTokenMsgToSave', replyPort, token, session }),
     signal,
   );
+  if (reply === null) throw new Error('token save refused: its session has ended');
   if (typeof reply !== 'string') throw new Error('token save answered without a token');
   return reply;
 }
@@ -97,6 +123,9 @@ function ask(
 
 // ---- main thread side ----
 
+/** What the handler needs of the main thread's token store. */
+export type TokenStore = Pick<SharedPrefsStore, 'getToken' | 'session' | 'saveRenewal'>;
+
 function isPort(value: unknown): value is MessagePort {
   return typeof value === 'object' && value !== null && typeof (value as MessagePort).postMessage === 'function';
 }
@@ -108,7 +137,12 @@ function isTokenRequest(message: unknown): message is _RequestTokenMsg {
 
 function isTokenSave(message: unknown): message is _RequestTokenMsgToSave {
   const candidate = message as Partial<_RequestTokenMsgToSave> | null;
-  return candidate?.kind === '_RequestTokenMsgToSave' && isPort(candidate.replyPort) && typeof candidate.token === 'string';
+  return (
+    candidate?.kind === '_RequestTokenMsgToSave' &&
+    isPort(candidate.replyPort) &&
+    typeof candidate.token === 'string' &&
+    typeof candidate.session === 'number'
+  );
 }
 
 function messageText(message: unknown): string {
@@ -123,7 +157,7 @@ function messageText(message: unknown): string {
   }
 }
 
-function reply(port: MessagePort, value: string | null): void {
+function reply(port: MessagePort, value: TokenReply | string | null): void {
   try {
     port.postMessage(value);
   } finally {
@@ -134,25 +168,27 @@ function reply(port: MessagePort, value: string | null): void {
 /**
  * The main thread's handler of token messages, bound to the token store. A save
  * updates the token in memory before its first await, so a token request taken
- * right after it is answered with the new token.
+ * right after it is answered with the new token. A save whose session has ended
+ * is refused by the store, however late it comes, and answered with null.
  */
-export function makeTokenMessageHandler(store: SharedPrefsStore): (message: unknown) => Promise<void> {
+export function makeTokenMessageHandler(store: TokenStore): (message: unknown) => Promise<void> {
   return async (message) => {
     if (isTokenRequest(message)) {
-      reply(message.replyPort, store.getToken() ?? null);
+      reply(message.replyPort, { token: store.getToken() ?? null, session: store.session });
       return;
     }
     if (isTokenSave(message)) {
-      const { replyPort, token } = message;
+      const { replyPort, token, session } = message;
+      let stored: boolean;
       try {
-        await store.setToken(token);
+        stored = await store.saveRenewal(token, session);
       } catch (error) {
         // The memory copy keeps the token; the sender gets no answer.
         logPrefsError(error);
         replyPort.close();
         return;
       }
-      reply(replyPort, token);
+      reply(replyPort, stored ? token : null);
       return;
     }
     console.log('Unhandled message: ' + messageText(message));
@@ -160,7 +196,7 @@ export function makeTokenMessageHandler(store: SharedPrefsStore): (message: unkn
 }
 
 /** Serves token messages from a worker or a port; returns the function that stops it. */
-export function serveTokenMessages(source: TokenMessageSource, store: SharedPrefsStore): () => void {
+export function serveTokenMessages(source: TokenMessageSource, store: TokenStore): () => void {
   const handle = makeTokenMessageHandler(store);
   const listener = (event: MessageEvent): void => {
     void handle(event.data);

@@ -4,10 +4,16 @@ import type { ApiError, DataSource, TransportError } from './operation_result';
 /** The first message a client worker gets: its parameters and its two ports. */
 export interface WorkerStart {
   readonly params: ClientInitParams;
-  /** The worker posts its command port here once it is ready. */
+  /** The worker posts its command port here once it is ready, or a `WorkerSetUpFailure`. */
   readonly firstPort: MessagePort;
   /** The worker's token messages go here. */
   readonly tokenPort: MessagePort;
+}
+
+/** Worker to main thread, on the first port in place of the command port: its set-up failed. */
+export interface WorkerSetUpFailure {
+  readonly kind: 'setUpFailed';
+  readonly message: string;
 }
 
 /** Main thread to worker, on the command port. Each carries its own reply port. */

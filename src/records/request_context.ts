@@ -25,6 +25,8 @@ export class RequestContext {
 /** Context entry kinds used by the link chain. */
 export const HttpRequestHeadersKind = 'HttpLinkHeaders';
 export const HttpResponseKind = 'HttpLinkResponseContext';
+/** The sign-in session of the token a request was sent with (a number). */
+export const TokenSessionKind = 'TokenSession';
 
 /** The request headers entry: header name to value, in insertion order. */
 export type HttpLinkHeaders = ReadonlyMap<string, string>;

@@ -2,20 +2,27 @@ import { vi } from 'vitest';
 import { runClientWorker } from '../graphql/client_isolate';
 import { initIsolateClient } from '../graphql/init_isolate_client';
 import type { IsolateClient } from '../graphql/isolate_client';
-import type { SharedPrefsStore } from '../graphql/shared_prefs_store';
+import type { TokenStore } from '../graphql/token_hand_over';
 import { startTestServer, type Answer, type SeenRequest, type TestServer } from './test_http_server';
 import type { WorkerClient } from '../graphql/worker_client';
 
 /** The token store as the token handler uses it, with its calls counted. */
 export function fakeTokenStore(initial?: string) {
   let token = initial;
-  return {
+  const store = {
+    session: 0,
     getToken: vi.fn(() => token),
     setToken: vi.fn(async (next: string) => {
       token = next;
     }),
+    saveRenewal: vi.fn(async (next: string, session: number) => {
+      if (session !== store.session) return false;
+      await store.setToken(next);
+      return true;
+    }),
     current: () => token,
   };
+  return store;
 }
 
 export interface ConnectedClient {
@@ -34,16 +41,24 @@ export interface ClientHarness extends ConnectedClient {
  */
 export async function connectClient(endpoint: string, token?: string): Promise<ConnectedClient> {
   const tokens = fakeTokenStore(token);
+  return { ...(await connectClientTo(endpoint, tokens)), tokens };
+}
+
+/** The same over a token store of the test's choosing, a real one for instance. */
+export async function connectClientTo(
+  endpoint: string,
+  tokenStore: TokenStore,
+): Promise<{ client: WorkerClient; isolate: IsolateClient }> {
   let isolate: IsolateClient | undefined;
   const client = await initIsolateClient(
-    tokens as unknown as SharedPrefsStore,
+    tokenStore,
     async () => ({ version: '2.0.1', buildNumber: '17' }),
     (start, _transfer, onError) => {
       runClientWorker(start).then((started) => (isolate = started), onError);
     },
     endpoint,
   );
-  return { client, isolate: isolate!, tokens };
+  return { client, isolate: isolate! };
 }
 
 /** A connected client against a local HTTP server whose answers the test decides. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedPrefsStore } from '../../graphql/shared_prefs_store';
 import { WorkerClient } from '../../graphql/worker_client';
 import { GgetMeReq } from '../../graphql_files/__generated__/getMe.query.req.gql';
 import { GgetSocialNetworksData, GgetSocialNetworksData_socialNetworks } from '../../graphql_files/__generated__/getSocialNetworks.query.data.gql';
@@ -27,6 +28,8 @@ beforeEach(async () => {
   client = new ProfileFakeClient(calls);
   serviceLocator.reset();
   serviceLocator.registerLazy(WorkerClient, () => client as unknown as WorkerClient);
+  const tokenStore = { endSession: async () => void calls.push('end session') };
+  serviceLocator.registerLazy(SharedPrefsStore, () => tokenStore as unknown as SharedPrefsStore);
 });
 
 afterEach(async () => {
@@ -229,7 +232,7 @@ describe('MyProfileScreen', () => {
     await act(async () => vi.advanceTimersByTime(400));
     expect(clear).toHaveBeenCalledTimes(1);
     expect(loginInit).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(['clear', 'reset', 'login']);
+    expect(calls).toEqual(['end session', 'clear', 'reset', 'login']);
     expect(shown.container.querySelectorAll('.tk-route')).toHaveLength(1);
     expect(shown.text).not.toContain('Мой профиль');
     expect(client.sent.length).toBe(sentBefore);
@@ -241,7 +244,7 @@ describe('MyProfileScreen', () => {
     await answerMe();
     await tap(shown, 'Выйти из аккаунта');
     await act(async () => vi.advanceTimersByTime(400));
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['end session']);
     expect(field(shown, 'name')).toBe('Иванов Иван Иванович');
   });
 });

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../component/icon';
 import type { RequestSender } from '../../graphql/first_result';
 import type { OperationResult } from '../../graphql/operation_result';
+import { SharedPrefsStore } from '../../graphql/shared_prefs_store';
 import { WorkerClient } from '../../graphql/worker_client';
 import type { GgetMeData } from '../../graphql_files/__generated__/getMe.query.data.gql';
 import type { GgetMeVars } from '../../graphql_files/__generated__/getMe.query.var.gql';
@@ -132,6 +133,7 @@ export class MyProfileScreenInnerState extends ViewState<MyProfileScreenInner> {
 
   signOutSteps(): SignOutSteps {
     return {
+      endSession: () => serviceLocator.get(SharedPrefsStore).endSession(),
       clearToken: () => sharedPreferenceService.clearToken(),
       resetClient: () => this.view.client.resetAfterSignOut(),
       openLogin: () => void openScreen(this.context, loginScreenV2, { clearStack: true }),

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signOut } from './sign_out';
 
-function steps(calls: string[], failing: { clear?: boolean; reset?: boolean } = {}) {
+function steps(calls: string[], failing: { end?: boolean; clear?: boolean; reset?: boolean } = {}) {
   return {
+    endSession: async () => {
+      calls.push('end');
+      if (failing.end) throw new Error('store closed');
+    },
     clearToken: async () => {
       calls.push('clear');
       if (failing.clear) throw new Error('store closed');
@@ -18,7 +22,7 @@ function steps(calls: string[], failing: { clear?: boolean; reset?: boolean } = 
 }
 
 describe('signOut', () => {
-  it('clears, waits, resets, waits, then shows the login', async () => {
+  it('ends the session in the same turn, then clears, waits, resets, waits, then shows the login', async () => {
     const calls: string[] = [];
     let finishClear: () => void = () => {};
     const ordered = {
@@ -30,16 +34,17 @@ describe('signOut', () => {
         }),
     };
     const done = signOut(ordered);
-    await Promise.resolve();
-    expect(calls).toEqual(['clear']);
+    expect(calls).toEqual(['end']);
+    await vi.waitFor(() => expect(calls).toEqual(['end', 'clear']));
     finishClear();
     await expect(done).resolves.toBe(true);
-    expect(calls).toEqual(['clear', 'reset', 'login']);
+    expect(calls).toEqual(['end', 'clear', 'reset', 'login']);
   });
 
   it.each([
-    [{ clear: true }, ['clear'], false],
-    [{ reset: true }, ['clear', 'reset', 'login'], true],
+    [{ end: true }, ['end'], false],
+    [{ clear: true }, ['end', 'clear'], false],
+    [{ reset: true }, ['end', 'clear', 'reset', 'login'], true],
   ])('with %j failing the steps run %j', async (failing, expected, result) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const calls: string[] = [];

@@ -195,6 +195,26 @@ describe('LoginScreenV2State', () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it('counts a GET without an answer for 15 s as failed: the connection toast and no step', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, signIn, pushedSteps, toast, holdGets, state } = setUp();
+      holdGets();
+      signIn();
+      client.answer(client.sent[0], { data: authData('https://signin.example/a') });
+      await settle();
+      await vi.advanceTimersByTimeAsync(14_900);
+      expect(toast).not.toHaveBeenCalled();
+      expect(state.isLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(pushedSteps()).toHaveLength(0);
+      expect(toast).toHaveBeenCalledExactlyOnceWith(connectionFailureText, false);
+      expect(state.isLoading).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['GraphQL errors with data', { errors: [{ message: 'Неверный номер телефона.' }, { message: 'второе' }], data: authData('https://x.example/') }, 'Неверный номер телефона.'],
     ['GraphQL errors alone', { errors: [{ message: 'Неверный номер телефона.' }] }, 'Неверный номер телефона.'],

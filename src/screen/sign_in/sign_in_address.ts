@@ -19,14 +19,26 @@ export function signInAddressUrl(address: string): URL | undefined {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
 }
 
-/** One plain GET of the sign-in address; true once any answer came, false when the address is refused or the request fails. */
-export async function fetchSignInAddress(address: string, get: HttpGet): Promise<boolean> {
+/** A sign-in GET without an answer in this time counts as failed, so the login never waits for ever. */
+export const signInAddressTimeoutMs = 15_000;
+
+/**
+ * One plain GET of the sign-in address; true once any answer came, false when
+ * the address is refused, the request fails or no answer came in time.
+ */
+export async function fetchSignInAddress(address: string, get: HttpGet, timeoutMs = signInAddressTimeoutMs): Promise<boolean> {
   const url = signInAddressUrl(address);
   if (url === undefined) return false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer in time')), timeoutMs);
+  });
   try {
-    await get(url.href, signInAddressInit);
+    await Promise.race([get(url.href, signInAddressInit), late]);
     return true;
   } catch {
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
