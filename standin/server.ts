@@ -30,8 +30,10 @@ export interface StandinOptions {
   forcedStatus?: number;
   /** Yoga's logging; off unless asked for. */
   logging?: boolean;
-  /** The demo SMS code (four digits); a random one when not given. */
+  /** One SMS code (four digits) for every attempt; without it each attempt gets a random code. */
   smsCode?: string;
+  /** Prints each SMS as it is sent; silent unless given. */
+  sendSms?: (line: string) => void;
   /** The update feed at /appcast_velmora.xml; default 'none', nothing newer. */
   appcast?: AppcastSetting;
   /** When attempts settle, how many wrong codes they take, how long they live. */
@@ -47,8 +49,8 @@ export interface RunningStandin {
   origin: string;
   port: number;
   state: StandinState;
-  /** The demo SMS code in force. */
-  smsCode: string;
+  /** The fixed SMS code, if one was given. */
+  smsCode: string | undefined;
   close(): Promise<void>;
 }
 
@@ -99,7 +101,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       forcedAuthToken: options.forcedAuthToken,
       forcedStatus: options.forcedStatus,
     },
-    { smsCode: options.smsCode, appcast: options.appcast, attemptRules: options.attemptRules },
+    { smsCode: options.smsCode, sendSms: options.sendSms, appcast: options.appcast, attemptRules: options.attemptRules },
   );
   const yoga = createStandinYoga(state, options.logging ?? false);
   const roots = { publicDir: options.publicDir ?? defaultPublicDir, appDir: options.staticDir };
