@@ -5,6 +5,7 @@ import { createYoga } from 'graphql-yoga';
 import { createStandinSchema } from './executable_schema';
 import type { AppcastSetting } from './files/appcast_feed';
 import { serveMadeFiles } from './files/served_files';
+import { queryLimitPlugins } from './query_limits';
 import { replyPlugin } from './reply_plugin';
 import type { StandinContext } from './resolvers/context';
 import { maxAvatarBytes } from './resolvers/profile';
@@ -85,7 +86,7 @@ export function createStandinYoga(state: StandinState, logging = false) {
       allowedHeaders: allowedRequestHeaders,
       exposedHeaders: ['auth-token'],
     },
-    plugins: [replyPlugin(state)],
+    plugins: [...queryLimitPlugins(), replyPlugin(state)],
     context: ({ request }) => {
       const token = TokenStore.bearerToken(request.headers.get('authorization'));
       return { state, token, customer: state.customerForAuthorization(request.headers.get('authorization')) };
