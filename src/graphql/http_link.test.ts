@@ -2,6 +2,7 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpResponseKind, type HttpLinkResponseContext } from '../records/request_context';
 import { UploadFile } from '../utils/upload_serializer';
+import { timeoutFrom } from './api_timeout';
 import { HttpLink } from './http_link';
 import { LinkFailure, type LinkResponse } from './link';
 import { jsonBody, startTestServer, type Answer, type TestServer } from '../testing/test_http_server';
@@ -203,5 +204,56 @@ describe('HttpLink uploads', () => {
   it('posts plain JSON when no variable holds a file', async () => {
     await send({ body: { data: {} } }, linkRequest('query q($n: [Int]) { f(n: $n) }', { n: [1, null] }));
     expect(server!.seen[0].headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('HttpLink without an answer', () => {
+  /** A fetch whose answer never comes, or whose body never ends; it records the abort. */
+  function stalledFetch(stage: 'headers' | 'body') {
+    const seen = { aborted: false };
+    const fetchFn: typeof fetch = (_input, init) =>
+      new Promise<Response>((resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => {
+          seen.aborted = true;
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+        if (stage === 'body') {
+          const body = new ReadableStream<Uint8Array>({
+            start: (controller) => {
+              controller.enqueue(new TextEncoder().encode('{"data":'));
+              init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+            },
+          });
+          resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+        }
+      });
+    return { fetchFn, seen };
+  }
+
+  it.each<[string, 'headers' | 'body']>([
+    ['the answer never comes', 'headers'],
+    ['the body stops half-way', 'body'],
+  ])('fails as a network error when %s, and stops the request', async (_case, stage) => {
+    const { fetchFn, seen } = stalledFetch(stage);
+    const link = new HttpLink({ endpoint: 'http://127.0.0.1:9/graphql', defaultHeaders, fetch: fetchFn, timeoutMs: 50 });
+    const started = Date.now();
+    const error = await firstValueFrom(link.request(linkRequest('query getMe { me { id } }'))).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(LinkFailure);
+    expect((error as LinkFailure).transportError).toEqual({ kind: 'network', message: 'No answer within 50 ms' });
+    expect(seen.aborted).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+  });
+
+  it('waits 30 s unless the browser tests\' build sets another wait', () => {
+    expect([
+      timeoutFrom('production', undefined),
+      timeoutFrom('production', '2000'),
+      timeoutFrom('e2e', undefined),
+      timeoutFrom('e2e', '2000'),
+      timeoutFrom('e2e', 'soon'),
+    ]).toEqual([30_000, 30_000, 30_000, 2000, 30_000]);
   });
 });

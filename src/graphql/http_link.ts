@@ -1,6 +1,7 @@
 import { getOperationAST } from 'graphql';
 import { Observable } from 'rxjs';
 import type { LinkRequest } from '../records/link_request';
+import { apiTimeoutMs } from './api_timeout';
 import { HttpRequestHeadersKind, type HttpLinkHeaders } from '../records/request_context';
 import { readAnswer } from './http_answer';
 import { LinkFailure, type Link, type LinkResponse } from './link';
@@ -13,6 +14,8 @@ export interface HttpLinkOptions {
   /** Sent with every request, after the content headers and before the context's. */
   readonly defaultHeaders: Iterable<readonly [string, string]>;
   readonly fetch?: typeof fetch;
+  /** A request without a full answer by then fails as a network error. */
+  readonly timeoutMs?: number;
 }
 
 /** The last link: posts the operation to the API and sorts the answer. */
@@ -20,24 +23,38 @@ export class HttpLink implements Link {
   private readonly endpoint: string;
   private readonly defaultHeaders: readonly (readonly [string, string])[];
   private readonly fetchFn: typeof fetch;
+  private readonly timeoutMs: number;
 
   constructor(options: HttpLinkOptions) {
     this.endpoint = options.endpoint;
     this.defaultHeaders = [...options.defaultHeaders];
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? apiTimeoutMs;
   }
 
   request(request: LinkRequest): Observable<LinkResponse> {
     return new Observable<LinkResponse>((subscriber) => {
       const abort = new AbortController();
+      // Covers the whole answer, body included: a reply that stalls half-way fails too.
+      const timer = setTimeout(() => {
+        abort.abort();
+        subscriber.error(new LinkFailure({ kind: 'network', message: `No answer within ${this.timeoutMs} ms` }));
+      }, this.timeoutMs);
       this.exchange(request, abort.signal).then(
         (response) => {
+          clearTimeout(timer);
           subscriber.next(response);
           subscriber.complete();
         },
-        (error: unknown) => subscriber.error(error),
+        (error: unknown) => {
+          clearTimeout(timer);
+          subscriber.error(error);
+        },
       );
-      return () => abort.abort();
+      return () => {
+        clearTimeout(timer);
+        abort.abort();
+      };
     });
   }
 
