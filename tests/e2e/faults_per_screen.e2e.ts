@@ -264,7 +264,33 @@ describe('faults per screen', () => {
     180_000,
   );
 
-  it('edit profile is answered from the cache that the profile filled, so no fault of getMe reaches it', async () => {
+  it.concurrent('the profile\'s social-network block shows nothing under every fault, and its list once the fault is gone', async () => {
+    const { page, faults: faultSwitch, pageErrors } = await phoneFor(demoCustomerIds.ivanov);
+    const profile = page.locator('[data-role="my-profile"]');
+    const networks = page.locator('[data-role="social-networks"] button');
+    const failed: string[] = [];
+    for (const fault of faults) {
+      await page.goto(app.baseUrl);
+      await onDashboard(page);
+      faultSwitch.arm('getSocialNetworks', fault);
+      await selectTab(page, 'Профиль');
+      await waitShown(profile);
+      // The block's spinner goes once the fault has been answered, or given up on.
+      await profile.locator('[data-role="spinner"]').waitFor({ state: 'detached', timeout: 15_000 });
+      const hits = faultSwitch.hits;
+      faultSwitch.disarm();
+      const shownNothing = (await networks.count()) === 0 && (await page.getByText(connectionText).count()) === 0;
+      if (hits === 0 || !shownNothing) failed.push(`${fault.name}: ${hits === 0 ? 'the fault never reached the block' : 'the block showed something'}`);
+      await selectTab(page, 'Главная');
+      await selectTab(page, 'Профиль');
+      if (!(await waitShown(networks).then(() => true, () => false))) failed.push(`${fault.name}: no list once the fault was gone`);
+    }
+    expect(failed).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+
+  it.concurrent('edit profile is answered from the cache that the profile filled, so no fault of getMe reaches it', async () => {
     const { page, faults: faultSwitch, pageErrors } = await phoneFor(demoCustomerIds.ivanov);
     await page.goto(app.baseUrl);
     await onDashboard(page);
