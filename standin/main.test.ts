@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { operationDocument, postGraphQL } from './testing';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
@@ -14,8 +15,15 @@ afterEach(async () => {
   child = undefined;
 });
 
+interface Started {
+  origin: string;
+  lines: string[];
+  /** Everything printed so far. */
+  output: () => string;
+}
+
 /** Starts `npm run standin`'s entry with the given env and waits for its start lines. */
-async function runStandin(env: Record<string, string>): Promise<{ origin: string; lines: string[] }> {
+async function runStandin(env: Record<string, string>): Promise<Started> {
   const started = spawn(tsx, ['standin/main.ts'], {
     cwd: root,
     env: { ...process.env, STANDIN_PORT: '0', STANDIN_SMS_CODE: '', STANDIN_TEST_CONTROL: '', ...env },
@@ -27,7 +35,7 @@ async function runStandin(env: Record<string, string>): Promise<{ origin: string
     started.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const origin = /Stand-in API at (http:\/\/127\.0\.0\.1:\d+)\/graphql/.exec(output)?.[1];
-      if (origin && /SMS code: .*\n/.test(output)) resolve({ origin, lines: output.split('\n') });
+      if (origin && /SMS code: .*\n/.test(output)) resolve({ origin, lines: output.split('\n'), output: () => output });
     });
     started.stderr?.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
@@ -37,10 +45,26 @@ async function runStandin(env: Record<string, string>): Promise<{ origin: string
 }
 
 describe('npm run standin', () => {
-  it('prints a random four-digit SMS code and serves no test control', async () => {
-    const { origin, lines } = await runStandin({});
-    expect(lines.find((line) => line.startsWith('SMS code:'))).toMatch(/^SMS code: \d{4}$/);
+  it('prints each sign-in\'s own code as it is sent, and serves no test control', async () => {
+    const { origin, lines, output } = await runStandin({});
+    expect(lines).toContain('SMS code: a new one for each sign-in, printed as it is sent');
     expect((await fetch(`${origin}/__standin/settings`)).status).toBe(404);
+    const run = (name: string, variables: Record<string, unknown>) =>
+      postGraphQL(fetch, `${origin}/graphql`, operationDocument(name), { variables });
+    const start = async () => ((await run('hheAuth', { phone: '+7 (900) 123-45-67' })).body.data?.hheAuth as { id: string }).id;
+    const printed = async (count: number) => {
+      for (let i = 0; i < 100 && (output().match(/^SMS \+7 \(900\) 123-45-67: \d{4}$/gm) ?? []).length < count; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return (output().match(/^SMS \+7 \(900\) 123-45-67: (\d{4})$/gm) ?? []).map((line) => line.slice(-4));
+    };
+    const first = await start();
+    const second = await start();
+    const [firstCode, secondCode] = await printed(2);
+    const check = async (id: string, code: string) => (await run('hheCheckSms', { id, code })).body;
+    expect(await check(first, firstCode)).toEqual({ data: { hheCheckSms: true } });
+    if (secondCode !== firstCode) expect((await check(second, firstCode)).errors?.[0].message).toBe('Неверный код. Осталось попыток: 2');
+    expect(await check(second, secondCode)).toEqual({ data: { hheCheckSms: true } });
   }, 20_000);
 
   it('takes the SMS code from STANDIN_SMS_CODE and serves test control with STANDIN_TEST_CONTROL=1', async () => {

@@ -24,12 +24,13 @@ const standin = await startStandin({
   staticDir: process.env.STANDIN_STATIC ? resolve(process.env.STANDIN_STATIC) : undefined,
   logging: true,
   smsCode,
+  sendSms: (line) => console.log(line),
   appcast,
   testControl,
 });
 if (process.env.STANDIN_STATIC) console.log(`App at ${standin.origin}/`);
 console.log(`Stand-in API at ${standin.url}`);
-console.log(`SMS code: ${standin.smsCode}`);
+console.log(standin.smsCode === undefined ? 'SMS code: a new one for each sign-in, printed as it is sent' : `SMS code: ${standin.smsCode}`);
 if (testControl) console.log(`Test control at ${standin.origin}/__standin/`);
 
 const stop = () => {

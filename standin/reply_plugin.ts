@@ -1,5 +1,6 @@
 import { Kind, parse } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
+import { queryLimits } from './query_limits';
 import type { RecordedRequest, StandinState } from './standin_state';
 
 /** The name a request's operation goes by: the one sent, else the document's. */
@@ -7,7 +8,7 @@ export function operationNameOf(params: { operationName?: string | null; query?:
   if (params.operationName) return params.operationName;
   if (!params.query) return null;
   try {
-    const operation = parse(params.query).definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
+    const operation = parse(params.query, { maxTokens: queryLimits.maxTokens }).definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
     return operation?.kind === Kind.OPERATION_DEFINITION ? (operation.name?.value ?? null) : null;
   } catch {
     return null;

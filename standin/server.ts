@@ -5,6 +5,7 @@ import { createYoga } from 'graphql-yoga';
 import { createStandinSchema } from './executable_schema';
 import type { AppcastSetting } from './files/appcast_feed';
 import { serveMadeFiles } from './files/served_files';
+import { queryLimitPlugins } from './query_limits';
 import { replyPlugin } from './reply_plugin';
 import type { StandinContext } from './resolvers/context';
 import { maxAvatarBytes } from './resolvers/profile';
@@ -30,8 +31,10 @@ export interface StandinOptions {
   forcedStatus?: number;
   /** Yoga's logging; off unless asked for. */
   logging?: boolean;
-  /** The demo SMS code (four digits); a random one when not given. */
+  /** One SMS code (four digits) for every attempt; without it each attempt gets a random code. */
   smsCode?: string;
+  /** Prints each SMS as it is sent; silent unless given. */
+  sendSms?: (line: string) => void;
   /** The update feed at /appcast_velmora.xml; default 'none', nothing newer. */
   appcast?: AppcastSetting;
   /** When attempts settle, how many wrong codes they take, how long they live. */
@@ -47,8 +50,8 @@ export interface RunningStandin {
   origin: string;
   port: number;
   state: StandinState;
-  /** The demo SMS code in force. */
-  smsCode: string;
+  /** The fixed SMS code, if one was given. */
+  smsCode: string | undefined;
   close(): Promise<void>;
 }
 
@@ -83,7 +86,7 @@ export function createStandinYoga(state: StandinState, logging = false) {
       allowedHeaders: allowedRequestHeaders,
       exposedHeaders: ['auth-token'],
     },
-    plugins: [replyPlugin(state)],
+    plugins: [...queryLimitPlugins(), replyPlugin(state)],
     context: ({ request }) => {
       const token = TokenStore.bearerToken(request.headers.get('authorization'));
       return { state, token, customer: state.customerForAuthorization(request.headers.get('authorization')) };
@@ -99,7 +102,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       forcedAuthToken: options.forcedAuthToken,
       forcedStatus: options.forcedStatus,
     },
-    { smsCode: options.smsCode, appcast: options.appcast, attemptRules: options.attemptRules },
+    { smsCode: options.smsCode, sendSms: options.sendSms, appcast: options.appcast, attemptRules: options.attemptRules },
   );
   const yoga = createStandinYoga(state, options.logging ?? false);
   const roots = { publicDir: options.publicDir ?? defaultPublicDir, appDir: options.staticDir };

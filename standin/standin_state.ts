@@ -1,7 +1,7 @@
-import { randomInt } from 'node:crypto';
 import { createDemoData, type CustomerRecord, type DemoData } from './demo_data';
 import type { AppcastSetting } from './files/appcast_feed';
-import { defaultAttemptRules, SignInAttempts, type AttemptRules } from './sign_in/sign_in_attempts';
+import { maskedPhone } from './sign_in/phone_number';
+import { defaultAttemptRules, randomSmsCode, SignInAttempts, type AttemptRules, type SignInAttempt } from './sign_in/sign_in_attempts';
 import { TokenStore } from './token_store';
 
 /** What an accepted upload looked like; the bytes stay in memory. */
@@ -54,8 +54,10 @@ export interface SignInAddressSettings {
 }
 
 export interface StandinSettings {
-  /** The demo SMS code, four digits; a random one when not given. */
+  /** One SMS code for every attempt, four digits; without it each attempt gets a random code of its own. */
   smsCode?: string;
+  /** Where a sent SMS goes: the stand-in's console, or nowhere in tests. */
+  sendSms?: (line: string) => void;
   /** The update feed served; default 'none' (nothing newer). */
   appcast?: AppcastSetting;
   attemptRules?: AttemptRules;
@@ -63,10 +65,6 @@ export interface StandinSettings {
 
 const maxRecordedRequests = 500;
 const maxRecordedFetches = 200;
-
-export function randomSmsCode(): string {
-  return String(randomInt(0, 10000)).padStart(4, '0');
-}
 
 export function isSmsCode(code: string): boolean {
   return /^\d{4}$/.test(code);
@@ -81,7 +79,9 @@ export class StandinState {
   readonly signInFetches: RecordedSignInFetch[] = [];
   readonly reply: ReplySettings;
   readonly signIns: SignInAttempts;
-  readonly smsCode: string;
+  /** The code every attempt takes, when fixed; otherwise each attempt has its own. */
+  readonly smsCode: string | undefined;
+  private readonly sendSmsLine: (line: string) => void;
   appcast: AppcastSetting;
   signInAddress: SignInAddressSettings = { status: 200 };
   /** Where the stand-in listens; the sign-in addresses and the feed's links point here. */
@@ -97,10 +97,17 @@ export class StandinState {
     }
     this.reply = { ...reply };
     this.initialReply = { ...reply };
-    this.smsCode = settings.smsCode ?? randomSmsCode();
+    const fixed = settings.smsCode;
+    this.smsCode = fixed;
+    this.sendSmsLine = settings.sendSms ?? (() => undefined);
     this.appcast = settings.appcast ?? 'none';
     this.initialAppcast = this.appcast;
-    this.signIns = new SignInAttempts(settings.attemptRules ?? defaultAttemptRules);
+    this.signIns = new SignInAttempts(settings.attemptRules ?? defaultAttemptRules, Date.now, fixed === undefined ? randomSmsCode : () => fixed);
+  }
+
+  /** "Sends" the attempt's code, as a line like "SMS +7 (900) 123-45-67: 1234". */
+  sendSms(attempt: SignInAttempt): void {
+    this.sendSmsLine(`SMS ${maskedPhone(attempt.phone)}: ${attempt.code}`);
   }
 
   customer(id: number): CustomerRecord | undefined {

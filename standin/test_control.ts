@@ -32,7 +32,7 @@ function httpStatus(value: number | null | undefined, key: string): number | und
 }
 
 function settingsOf(state: StandinState) {
-  return { smsCode: state.smsCode, appcast: state.appcast, reply: state.reply, signInAddress: state.signInAddress };
+  return { smsCode: state.smsCode ?? null, appcast: state.appcast, reply: state.reply, signInAddress: state.signInAddress };
 }
 
 function afterSeq(query: URLSearchParams): number {
@@ -84,9 +84,9 @@ const getRoutes: Record<string, Route> = {
     return state.requests.filter((r) => r.seq > since && (operation === null || r.operationName === operation));
   },
   'signin-fetches': (state, _body, query) => state.signInFetches.filter((f) => f.seq > afterSeq(query)),
-  // Tickets stay out: a test has no need of them.
+  // Tickets and codes stay out: a test has no need of them.
   signins: (state) =>
-    state.signIns.all().map(({ ticket: _ticket, addressKey: _key, ...attempt }) => attempt),
+    state.signIns.all().map(({ ticket: _ticket, addressKey: _key, code: _code, ...attempt }) => attempt),
 };
 
 async function readJson(req: IncomingMessage): Promise<Body> {

@@ -2,6 +2,7 @@ import { getOperationAST } from 'graphql';
 import { Observable } from 'rxjs';
 import type { LinkRequest } from '../records/link_request';
 import { HttpRequestHeadersKind, type HttpLinkHeaders } from '../records/request_context';
+import { apiTimeoutMs } from './api_timeout';
 import { readAnswer } from './http_answer';
 import { LinkFailure, type Link, type LinkResponse } from './link';
 import { operationAst } from './operation_ast';
@@ -9,7 +10,8 @@ import { mergeHeaders } from './request_headers';
 import { hasUploads, multipartBody } from './upload_body';
 
 /** A request the API has not answered in this time fails, so no screen waits for ever. */
-export const requestTimeoutMs = 30_000;
+/** 30 s, shorter only in the browser tests' build. */
+export const requestTimeoutMs = apiTimeoutMs;
 
 export interface HttpLinkOptions {
   readonly endpoint: string;

@@ -11,6 +11,7 @@ function hheAuth({ phone }: { phone: string }, { state }: StandinContext) {
   const path = pathForPhone(phone);
   const hasProfile = customerByPhone(state, phone) !== undefined || path.profileForUnknownNumber;
   const attempt = state.signIns.start(phone, path, hasProfile);
+  if (path.confirmation === 'sms') state.sendSms(attempt);
   const override = state.signInAddress.hheUrl;
   return {
     id: attempt.id,
@@ -25,7 +26,7 @@ function hheAuthCheck({ id }: { id: string }, { state }: StandinContext) {
 }
 
 function hheCheckSms({ id, code }: { id: string; code: string }, { state }: StandinContext) {
-  return state.signIns.checkCode(id, code, state.smsCode);
+  return state.signIns.checkCode(id, code);
 }
 
 function hheCloseAuth({ id, ticket, ...details }: { id: string; ticket: string } & ClosingDetails, { state }: StandinContext) {

@@ -1,4 +1,5 @@
-import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { phoneDigits } from './phone_number';
 import { signInErrors } from './sign_in_errors';
 import type { SignInPath } from './sign_in_rule';
 
@@ -23,6 +24,8 @@ export interface SignInAttempt {
   readonly phone: string;
   readonly path: SignInPath;
   readonly hasProfile: boolean;
+  /** The SMS code sent for this attempt; no other attempt takes it. */
+  readonly code: string;
   readonly createdAt: number;
   polls: number;
   status: AttemptStatus;
@@ -41,6 +44,9 @@ export interface AttemptRules {
   lifetimeMs: number;
   /** Live attempts kept at most; the oldest go first. */
   maxAttempts: number;
+  /** New attempts one phone number may start within `startWindowMs`. */
+  maxStartsPerPhone: number;
+  startWindowMs: number;
 }
 
 export const defaultAttemptRules: AttemptRules = {
@@ -48,7 +54,13 @@ export const defaultAttemptRules: AttemptRules = {
   maxCodeTries: 3,
   lifetimeMs: 15 * 60 * 1000,
   maxAttempts: 1000,
+  maxStartsPerPhone: 5,
+  startWindowMs: 10 * 60 * 1000,
 };
+
+export function randomSmsCode(): string {
+  return String(randomInt(0, 10000)).padStart(4, '0');
+}
 
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -59,14 +71,22 @@ function sameSecret(given: string, expected: string): boolean {
 /** Sign-in attempts held in memory, with the checks a real API makes. */
 export class SignInAttempts {
   private readonly byId = new Map<string, SignInAttempt>();
+  /**
+   * When each number started its recent attempts, kept apart from the attempts
+   * so that pushing old attempts out does not reset a number's count.
+   */
+  private readonly startsByPhone = new Map<string, number[]>();
 
   constructor(
     readonly rules: AttemptRules = defaultAttemptRules,
     private readonly now: () => number = Date.now,
+    private readonly newCode: () => string = randomSmsCode,
   ) {}
 
+  /** Starts an attempt, unless the number has started too many of late. */
   start(phone: string, path: SignInPath, hasProfile: boolean): SignInAttempt {
     this.forgetOld();
+    this.countStart(phoneDigits(phone));
     const attempt: SignInAttempt = {
       id: randomUUID(),
       ticket: randomBytes(32).toString('base64url'),
@@ -74,6 +94,7 @@ export class SignInAttempts {
       phone,
       path,
       hasProfile,
+      code: this.newCode(),
       createdAt: this.now(),
       polls: 0,
       status: 'pending',
@@ -107,6 +128,7 @@ export class SignInAttempts {
 
   clear(): void {
     this.byId.clear();
+    this.startsByPhone.clear();
   }
 
   /** One poll: counts it, and settles the roads that settle by themselves. */
@@ -122,8 +144,8 @@ export class SignInAttempts {
     return { id: attempt.id, result: attempt.status, type: attempt.path.confirmation };
   }
 
-  /** True for the right code; a wrong one is an error that says how many tries are left. */
-  checkCode(id: string, code: string, expected: string): true {
+  /** True for the attempt's own code; a wrong one is an error that says how many tries are left. */
+  checkCode(id: string, code: string): true {
     const attempt = this.live(id);
     if (attempt.path.confirmation !== 'sms') throw signInErrors.noCodeNeeded();
     if (attempt.status === 'fail') {
@@ -133,7 +155,7 @@ export class SignInAttempts {
       attempt.status = 'fail';
       throw signInErrors.failed();
     }
-    if (sameSecret(code, expected)) {
+    if (sameSecret(code, attempt.code)) {
       attempt.smsConfirmed = true;
       attempt.status = 'success';
       return true;
@@ -166,7 +188,22 @@ export class SignInAttempts {
     return attempt;
   }
 
+  private countStart(digits: string): void {
+    const since = this.now() - this.rules.startWindowMs;
+    const recent = (this.startsByPhone.get(digits) ?? []).filter((at) => at > since);
+    if (recent.length >= this.rules.maxStartsPerPhone) {
+      this.startsByPhone.set(digits, recent);
+      throw signInErrors.tooManyStarts(Math.ceil((recent[0] - since) / 60_000));
+    }
+    recent.push(this.now());
+    this.startsByPhone.set(digits, recent);
+  }
+
   private forgetOld(): void {
+    const since = this.now() - this.rules.startWindowMs;
+    for (const [digits, starts] of this.startsByPhone) {
+      if (starts[starts.length - 1] <= since) this.startsByPhone.delete(digits);
+    }
     for (const attempt of this.byId.values()) this.find(attempt.id);
     while (this.byId.size >= this.rules.maxAttempts) {
       const oldest = this.byId.keys().next().value;

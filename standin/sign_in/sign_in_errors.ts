@@ -3,6 +3,8 @@ import { customerError } from '../resolvers/context';
 /** Errors of the sign-in; the app shows their messages as they stand. */
 export const signInErrors = {
   badPhone: () => customerError('Неверный номер телефона.', 'BAD_PHONE'),
+  tooManyStarts: (minutes: number) =>
+    customerError(`Слишком много попыток входа с этим номером. Повторите через ${minutes} мин.`, 'TOO_MANY_SIGN_INS'),
   notFound: () => customerError('Вход не найден. Начните вход заново.', 'SIGN_IN_NOT_FOUND'),
   failed: () => customerError('Не удалось подтвердить номер телефона. Начните вход заново.', 'SIGN_IN_FAILED'),
   wrongCode: (left: number) => customerError(`Неверный код. Осталось попыток: ${left}`, 'WRONG_CODE'),

@@ -13,8 +13,8 @@ interface Started {
   hasProfile: boolean;
 }
 
-function signInApi() {
-  const state = new StandinState({ renewToken: false }, { smsCode });
+function signInApi(settings: ConstructorParameters<typeof StandinState>[1] = { smsCode }) {
+  const state = new StandinState({ renewToken: false }, settings);
   const yoga = createStandinYoga(state);
   const run = (name: string, variables: Record<string, unknown> = {}, token?: string) =>
     postGraphQL(async (url, init) => yoga.fetch(url, init), 'http://standin.test/graphql', operationDocument(name), { variables, token });
@@ -165,6 +165,38 @@ describe('the SMS code', () => {
     const reply = await api.run('hheCheckSms', { id: attempt.id, code: smsCode });
     expect(firstError(reply)).toEqual({ data: null, message: 'Для этого входа код из SMS не нужен.' });
     expect(api.state.signIns.find(attempt.id)?.wrongCodes).toBe(0);
+  });
+});
+
+describe('guessing the code', () => {
+  it('sends every SMS attempt a code of its own, and only that code confirms it', async () => {
+    const sent: string[] = [];
+    const api = signInApi({ sendSms: (line) => sent.push(line) });
+    const attempts = [];
+    for (let i = 0; i < 5; i++) attempts.push(await api.start('+7 (900) 123-45-67'));
+    await api.start('+7 (901) 765-43-21');
+    // Only the SMS road sends one.
+    expect(sent).toHaveLength(5);
+    expect(sent.every((line) => /^SMS \+7 \(900\) 123-45-67: \d{4}$/.test(line))).toBe(true);
+    const codes = sent.map((line) => line.slice(-4));
+    const [first, ...others] = attempts;
+    for (const [i, other] of others.entries()) {
+      if (codes[i + 1] === codes[0]) continue;
+      const reply = await api.run('hheCheckSms', { id: other.id, code: codes[0] });
+      expect(firstError(reply).message).toBe('Неверный код. Осталось попыток: 2');
+    }
+    expect((await api.run('hheCheckSms', { id: first.id, code: codes[0] })).body.data).toEqual({ hheCheckSms: true });
+    expect(tokenOf(await api.close(first))).toBeDefined();
+  });
+
+  it('refuses a sixth new attempt for the number within ten minutes', async () => {
+    const api = signInApi();
+    for (let i = 0; i < 5; i++) await api.start('+7 (999) 000-00-05');
+    const refused = await api.run('hheAuth', { phone: '+7 (999) 000-00-05' });
+    expect(firstError(refused)).toEqual({ data: null, message: 'Слишком много попыток входа с этим номером. Повторите через 10 мин.' });
+    expect(api.state.signIns.all()).toHaveLength(5);
+    // Another number is not held up by it.
+    await api.start('+7 (999) 000-00-07');
   });
 });
 
