@@ -25,6 +25,7 @@ describe('sanitizePromotionHtml: hostile input', () => {
     ['a form with its fields', '<form action="https://evil.example"><input name="q"><button>go</button></form><p>ok</p>', 'form, button, input'],
     ['a style sheet', '<style>body{display:none}</style><p>ok</p>', 'style'],
     ['a base address', '<base href="https://evil.example/"><p>ok</p>', 'base'],
+    ['an open dialog, placed over the page by the browser', '<dialog open>x</dialog><p>ok</p>', 'dialog'],
   ])('removes %s', (_name, html, selector) => {
     const box = clean(html);
     expect(box.querySelector(selector)).toBeNull();

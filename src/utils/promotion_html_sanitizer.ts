@@ -32,8 +32,9 @@ const UNSAFE_LINK = /^(?:javascript|data|vbscript):/i;
 const CONFIG: Config = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['sandbox', 'allowfullscreen', 'frameborder', 'target'],
-  FORBID_TAGS: ['form', 'button', 'select', 'option', 'textarea', 'style', 'base', 'link', 'meta', 'template'],
-  // A popover or an open modal sits in the top layer, above the column and the app.
+  // An open dialog places itself by the browser's own rules, whatever its style says.
+  FORBID_TAGS: ['form', 'button', 'select', 'option', 'textarea', 'style', 'base', 'link', 'meta', 'template', 'dialog'],
+  // A popover sits in the top layer, above the column and the app.
   FORBID_ATTR: ['form', 'formaction', 'allow', 'autofocus', 'popover', 'popovertarget', 'popovertargetaction'],
 };
 
