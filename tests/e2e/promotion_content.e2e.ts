@@ -105,10 +105,12 @@ describe('srcdoc frames', () => {
       `try { parent.__xss('${name}') } catch (e) {} try { top.__xss('${name}') } catch (e) {}` +
       `var reach = 'blocked'; try { reach = parent.document.title } catch (e) {}` +
       `parent.postMessage('${name} ran, parent ' + reach + ', origin ' + origin, '*')</script>`;
+    // A page of the web inside a quiet frame would inherit its sandbox: it must not load there.
+    const nested = `<iframe src="${app.baseUrl}content_frame.html#${encodeURIComponent("<script>top.postMessage('nested ran', '*')</script>")}"></iframe>`;
     const { page, content } = await openPromotionPage(
       app,
       `<iframe srcdoc="${probe('scripted').replace(/"/g, '&quot;')}"></iframe>\n\n` +
-        `<iframe sandbox="" srcdoc="${probe('quiet').replace(/"/g, '&quot;')}"></iframe>\n\n` +
+        `<iframe sandbox="" srcdoc="${(probe('quiet') + nested).replace(/"/g, '&quot;')}"></iframe>\n\n` +
         `<iframe sandbox="allow-scripts allow-same-origin allow-top-navigation" srcdoc="${probe('greedy').replace(/"/g, '&quot;')}"></iframe>`,
     );
     await page.waitForFunction(() => (window as unknown as { __recorder: { messages: string[] } }).__recorder.messages.length >= 2, undefined, { timeout: 10_000 });
@@ -120,7 +122,7 @@ describe('srcdoc frames', () => {
     expect(frames.every((sandbox) => sandbox !== null && !sandbox.includes('allow-same-origin') && !sandbox.includes('allow-top-navigation'))).toBe(true);
     // Each frame shows its document with its own style sheet, the quiet one too.
     const shown = await Promise.all(
-      page.frames().filter((frame) => frame !== page.mainFrame()).map((frame) => frame.locator('p').evaluate((p) => [p.textContent, getComputedStyle(p).color])),
+      page.frames().filter((frame) => frame.parentFrame() === page.mainFrame()).map((frame) => frame.locator('p').evaluate((p) => [p.textContent, getComputedStyle(p).color])),
     );
     expect(shown.sort()).toEqual([
       ['greedy', 'rgb(0, 128, 0)'],
