@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { keptContentStyle } from './content_style';
+import { applyContentStyles, keptContentStyle } from './content_style';
 
 function declarations(styleText: string): Record<string, string> {
   const style = document.createElement('div').style;
@@ -41,5 +41,16 @@ describe('keptContentStyle', () => {
 
   it('drops a margin that goes negative through calc', () => {
     expect(declarations('margin-top:calc(10px - 400px);color:red')).toEqual({ color: 'red' });
+  });
+});
+
+describe('applyContentStyles', () => {
+  it('applies the kept styles and filters them again, whoever wrote the attribute', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<p data-content-style="color: red; position: fixed; z-index: 9">a</p><span>b</span>';
+    applyContentStyles(root);
+    const p = root.querySelector('p')!;
+    expect([p.style.color, p.style.position, p.style.zIndex]).toEqual(['red', '', '']);
+    expect(root.querySelector('span')?.getAttribute('style')).toBeNull();
   });
 });

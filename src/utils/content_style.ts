@@ -30,6 +30,7 @@ const KEPT_PROPERTIES: ReadonlySet<string> = new Set([
   'display',
   'width',
   'height',
+  'aspect-ratio',
   // Shorthands made only of kept longhands; some parsers list them as they were written.
   'margin',
   'padding',
@@ -75,4 +76,18 @@ export function keptContentStyle(styleText: string, doc: Document = document): s
     kept.setProperty(name, value, parsed.getPropertyPriority(name));
   }
   return kept.cssText;
+}
+
+/**
+ * Where sanitised content keeps its styles: the page's policy refuses style attributes in markup,
+ * so the styles are applied through the CSSOM once the content is in the page.
+ */
+export const CONTENT_STYLE_ATTRIBUTE = 'data-content-style';
+
+/** Gives each element of `root` its kept styles, filtered again on the way in. */
+export function applyContentStyles(root: Element): void {
+  for (const element of Array.from(root.querySelectorAll(`[${CONTENT_STYLE_ATTRIBUTE}]`))) {
+    if (!(element instanceof HTMLElement || element instanceof SVGElement)) continue;
+    element.style.cssText = keptContentStyle(element.getAttribute(CONTENT_STYLE_ATTRIBUTE) ?? '', element.ownerDocument);
+  }
 }

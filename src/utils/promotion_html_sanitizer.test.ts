@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { applyContentStyles } from './content_style';
 import { CONTENT_FRAME_PAGE, frameSandbox, frameSize, sanitizePromotionHtml } from './promotion_html_sanitizer';
 
 const SCOPE = 'promotion-7-';
@@ -7,6 +8,7 @@ const SCOPE = 'promotion-7-';
 function clean(html: string): HTMLElement {
   const box = document.createElement('div');
   box.innerHTML = sanitizePromotionHtml(html, SCOPE);
+  applyContentStyles(box);
   return box;
 }
 
@@ -115,7 +117,7 @@ describe('sanitizePromotionHtml: hostile input', () => {
 
   it('gives a frame the shape of its size, so it keeps it when scaled down', () => {
     const [frame] = frames('<iframe src="https://video.example/1" width="800" style="position:fixed;z-index:9"></iframe>');
-    expect(frame.getAttribute('style')).toBe('aspect-ratio: 800 / 400');
+    expect(frame.getAttribute('data-content-style')).toBe('aspect-ratio: 800 / 400');
   });
 
   it('keeps colours and alignment of an overlay but not its place over the page', () => {
@@ -125,8 +127,18 @@ describe('sanitizePromotionHtml: hostile input', () => {
     expect([style?.color, style?.textAlign]).toEqual(['rgb(255, 0, 0)', 'center']);
   });
 
-  it('drops a style attribute with nothing left to keep', () => {
-    expect(clean('<p style="position:absolute;top:-100px">x</p>').querySelector('p')?.hasAttribute('style')).toBe(false);
+  it('keeps no style attribute in the markup, which the page\'s policy would refuse', () => {
+    const html = sanitizePromotionHtml('<p style="color:red">a</p><p style="position:absolute;top:-100px">b</p>', SCOPE);
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    expect(box.querySelectorAll('[style]')).toHaveLength(0);
+    expect(Array.from(box.querySelectorAll('p')).map((p) => p.getAttribute('data-content-style'))).toEqual(['color: red;', null]);
+  });
+
+  it('drops a style attribute of the sanitiser\'s own name that the content wrote itself', () => {
+    const box = clean('<div data-content-style="position:fixed;inset:0;z-index:9">x</div>');
+    expect(box.querySelector('div')?.hasAttribute('data-content-style')).toBe(false);
+    expect(box.querySelector('div')?.style.position).toBe('');
   });
 
   it('drops popovers, which would open in the top layer above the app', () => {

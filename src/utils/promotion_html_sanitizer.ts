@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { keptContentStyle } from './content_style';
+import { CONTENT_STYLE_ATTRIBUTE, keptContentStyle } from './content_style';
 
 // Loaded only by dynamic import, with the Markdown converter.
 
@@ -121,7 +121,7 @@ function fixFrame(frame: Element, srcdoc: string | null): void {
   frame.setAttribute('width', String(size.width));
   frame.setAttribute('height', String(size.height));
   // Scaled down to the column, the frame keeps its shape.
-  frame.setAttribute('style', `aspect-ratio: ${size.width} / ${size.height}`);
+  frame.setAttribute(CONTENT_STYLE_ATTRIBUTE, `aspect-ratio: ${size.width} / ${size.height}`);
   const sandbox = frameSandbox(frame.getAttribute('sandbox'));
   if (srcdoc !== null) {
     const scripts = sandbox.split(' ').includes('allow-scripts');
@@ -134,18 +134,31 @@ function fixFrame(frame: Element, srcdoc: string | null): void {
   frame.setAttribute('referrerpolicy', 'no-referrer');
 }
 
-/** `srcdocs` receives each frame's document, which never stays on the frame itself. */
-function purifierWithHooks(scope: string, srcdocs: Map<Element, string>): Purifier {
+/** What the hooks take off the elements, to be put back in a safe form afterwards. */
+interface Taken {
+  /** Each frame's document, which never stays on the frame itself. */
+  readonly srcdocs: Map<Element, string>;
+  /** Each element's kept styles. */
+  readonly styles: Map<Element, string>;
+}
+
+function purifierWithHooks(scope: string, taken: Taken): Purifier {
   const purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'srcdoc') {
-      if (node.tagName === 'IFRAME') srcdocs.set(node, data.attrValue);
+      if (node.tagName === 'IFRAME') taken.srcdocs.set(node, data.attrValue);
       data.keepAttr = false;
       return;
     }
     if (data.attrName === 'style') {
-      data.attrValue = keptContentStyle(data.attrValue);
-      if (data.attrValue === '') data.keepAttr = false;
+      const kept = keptContentStyle(data.attrValue);
+      if (kept !== '') taken.styles.set(node, kept);
+      data.keepAttr = false;
+      return;
+    }
+    // Only the sanitiser writes this one.
+    if (data.attrName === CONTENT_STYLE_ATTRIBUTE) {
+      data.keepAttr = false;
       return;
     }
     data.attrValue = scopeAttribute(data.attrName, data.attrValue, scope);
@@ -171,16 +184,18 @@ function purifierWithHooks(scope: string, srcdocs: Map<Element, string>): Purifi
 
 /**
  * The promotion's HTML made safe to show inside the app: no scripts, handlers, forms or
- * script/data links; styles that cannot move a box out of the flow; frames only from the web or
+ * script/data links; styles that cannot move a box out of the flow, kept in `data-content-style`
+ * for `applyContentStyles`; frames only from the web or
  * `srcdoc` (through the app's frame page), always sandboxed; every id prefixed with `scope`, and
  * the links and references to them along.
  */
 export function sanitizePromotionHtml(html: string, scope: string): string {
-  const srcdocs = new Map<Element, string>();
-  const purifier = purifierWithHooks(scope, srcdocs);
+  const taken: Taken = { srcdocs: new Map(), styles: new Map() };
+  const purifier = purifierWithHooks(scope, taken);
   const fragment = purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
   if (fragment === null) return '';
-  for (const frame of Array.from(fragment.querySelectorAll('iframe'))) fixFrame(frame, srcdocs.get(frame) ?? null);
+  for (const [element, style] of taken.styles) element.setAttribute(CONTENT_STYLE_ATTRIBUTE, style);
+  for (const frame of Array.from(fragment.querySelectorAll('iframe'))) fixFrame(frame, taken.srcdocs.get(frame) ?? null);
   // Task-list checkboxes are the only form control content may hold.
   for (const input of Array.from(fragment.querySelectorAll('input'))) {
     if (input.getAttribute('type')?.toLowerCase() !== 'checkbox') input.remove();

@@ -47,24 +47,38 @@ describe('the content security policy', () => {
       script.textContent = 'window.__ran = true';
       document.body.append(script);
       const inline = document.createElement('div');
-      inline.innerHTML = '<img src="data:," onerror="window.__ran = true">';
+      inline.innerHTML = '<img src="data:," onerror="window.__ran = true"><div id="cover" style="position: fixed; z-index: 9">x</div>';
       document.body.append(inline);
       await new Promise((resolve) => setTimeout(resolve, 300));
-      return marker.__ran === true;
+      return [marker.__ran === true, getComputedStyle(document.getElementById('cover')!).position];
     });
-    expect(ran).toBe(false);
+    expect(ran).toEqual([false, 'static']);
     expect(violations.length).toBeGreaterThan(0);
     await page.close();
   });
 
   it('reports no violation on any screen of the demo', async () => {
     const { page: signedOut, violations: signInViolations } = await watchedPage(false);
-    await signedOut.getByRole('button', { name: 'Войти' }).waitFor({ timeout: 15_000 });
+    const phone = signedOut.getByRole('textbox', { name: 'Номер телефона' });
+    await phone.waitFor({ timeout: 15_000 });
+    await phone.click();
+    // An SMS road: the confirmation step with its code field.
+    await phone.pressSequentially('9001112234');
+    await signedOut.getByRole('checkbox', { name: /Я даю согласие/ }).check();
+    await signedOut.getByRole('button', { name: 'Войти' }).click();
+    await signedOut.getByRole('button', { name: 'Назад' }).waitFor({ timeout: 10_000 });
+    await signedOut.waitForTimeout(300);
     await signedOut.close();
 
     const { page, violations } = await watchedPage(true);
     await page.getByRole('heading', { name: 'Ваша карта' }).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
+
+    await page.getByRole('button', { name: 'Код для оплаты', exact: true }).click();
+    const paymentCode = page.getByRole('dialog', { name: 'Код для оплаты' });
+    await paymentCode.locator('svg[data-barcode]').waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await paymentCode.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: /^История операций/ }).first().click();
     await page.getByRole('heading', { name: 'История операций' }).waitFor();
@@ -85,6 +99,9 @@ describe('the content security policy', () => {
     await page.getByRole('list', { name: 'Новости и акции' }).getByRole('button', { name: 'Осенний сезон: двойные бонусы' }).click();
     await page.locator('[data-role="promotion-content"] iframe').first().waitFor();
     await page.waitForTimeout(800);
+    await page.getByRole('button', { name: 'Открыть фото' }).click();
+    await page.waitForTimeout(800);
+    await page.getByRole('button', { name: 'Назад' }).last().click();
     await page.getByRole('button', { name: 'Назад' }).last().click();
 
     await page.getByRole('tab', { name: 'Профиль', exact: true }).click();

@@ -22,6 +22,8 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('form-action')).toEqual(["'none'"]);
     expect(policy.get('frame-src')).toEqual(['http:', 'https:', "'self'"]);
     expect(policy.get('style-src')).toEqual(["'self'"]);
+    // Style attributes in markup stay refused: content styles go through the CSSOM.
+    expect(policy.has('style-src-attr')).toBe(false);
     expect(policy.get('worker-src')).toEqual(["'self'", 'blob:']);
   });
 

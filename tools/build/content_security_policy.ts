@@ -41,7 +41,7 @@ function tileOrigins(template: string): string[] {
  * The app page's Content-Security-Policy for these settings: scripts only from the app (and
  * WebAssembly for the SQLite index), connections only to the API, the image root, the tiles,
  * the update feed and the push service, frames from the web and the app's own frame page.
- * Style attributes stay allowed for the sanitised promotion content; style sheets are the app's.
+ * Styles come only from the app's sheets and the CSSOM, never from style attributes in markup.
  */
 export function contentSecurityPolicy(env: PolicySettings): string {
   const api = originOf(setting(env.VITE_API_URL) ?? DEFAULT_API_URL);
@@ -54,7 +54,6 @@ export function contentSecurityPolicy(env: PolicySettings): string {
     ['default-src', "'self'"],
     ['script-src', "'self' 'wasm-unsafe-eval'"],
     ['style-src', "'self'"],
-    ['style-src-attr', "'unsafe-inline'"],
     // Promotion pictures may come from any web host the author names.
     ['img-src', list("'self'", 'data:', 'blob:', 'https:', ...images, ...tiles)],
     ['font-src', "'self' data:"],
