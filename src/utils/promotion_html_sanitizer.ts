@@ -185,9 +185,8 @@ function purifierWithHooks(scope: string, taken: Taken): Purifier {
 /**
  * The promotion's HTML made safe to show inside the app: no scripts, handlers, forms or
  * script/data links; styles that cannot move a box out of the flow, kept in `data-content-style`
- * for `applyContentStyles`; frames only from the web or
- * `srcdoc` (through the app's frame page), always sandboxed; every id prefixed with `scope`, and
- * the links and references to them along.
+ * for `applyContentStyles`; frames only from the web or `srcdoc` (through the app's frame page),
+ * always sandboxed; every id prefixed with `scope`, and the links and references to them along.
  */
 export function sanitizePromotionHtml(html: string, scope: string): string {
   const taken: Taken = { srcdocs: new Map(), styles: new Map() };
