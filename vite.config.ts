@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { serviceWorkerPlugin } from './tools/build/service_worker_plugin.ts';
+import { contentSecurityPolicyPlugin } from './tools/build/content_security_policy.ts';
 import { themeCssText } from './src/utils/theme.ts';
 
 /** Pages that only the browser tests open; built in mode 'e2e' beside the app. */
@@ -12,7 +13,7 @@ const e2ePages = {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), serviceWorkerPlugin(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),

@@ -6,10 +6,11 @@ import { renderView } from './view/view_host';
 
 const startUpFailureText = 'Не удалось запустить приложение. Проверьте настройки браузера и перезапустите приложение.';
 
+/** A constructed sheet, not a `<style>` element: the page's policy allows no inline style sheets. */
 function applyTheme(): void {
-  const style = document.createElement('style');
-  style.textContent = __THEME_CSS__;
-  document.head.appendChild(style);
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(__THEME_CSS__);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
 
 function registerServiceWorker(): void {

@@ -199,7 +199,7 @@ function file(id: number, path: string, hash: number): FileRecord {
 
 const richPromoContent = `# Осенний сезон
 
-Весь сентябрь — **двойные бонусы** на напитки из [сезонного меню](#menu).
+Весь сентябрь — **двойные бонусы** на напитки из [сезонного меню](#меню).
 
 | Напиток | Бонусы |
 |---|---|
@@ -214,11 +214,11 @@ const richPromoContent = `# Осенний сезон
 
 Подробности на [сайте](https://example.org/autumn)[^1].
 
-## Меню {#menu}
+## Меню
 
 <iframe width="400" height="225" src="https://example.org/embed/autumn"></iframe>
 
-<iframe srcdoc="<p>Встроенная карточка акции</p>" sandbox></iframe>
+<iframe srcdoc="<style>p { color: #6d4c41; font-weight: 600 }</style><p>Встроенная карточка акции</p>" sandbox></iframe>
 
 [^1]: Акция действует во всех кофейнях сети.
 `;

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from './server';
 import { fileUnder, resolveStatic } from './static_files';
 
+const pagePolicyText = "default-src 'self'; img-src 'self' https://a.example/?x=1&y=2; object-src 'none'";
 let root: string;
 let appDir: string;
 let publicDir: string;
@@ -15,7 +16,11 @@ beforeAll(() => {
   publicDir = join(root, 'public');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   mkdirSync(join(publicDir, 'uploads'), { recursive: true });
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(appDir, 'index.html'),
+    `<!doctype html><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${pagePolicyText.replace(/&/g, '&amp;')}" /><title>app</title>`,
+  );
+  writeFileSync(join(appDir, 'plain.html'), '<!doctype html><title>no policy</title>');
   writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(publicDir, 'uploads', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(root, 'secret.txt'), 'outside');
@@ -69,6 +74,17 @@ describe('serving the built app beside /graphql', () => {
     const response = await fetch(standin.origin + path);
     expect(response.status).toBe(status);
     if (type) expect(response.headers.get('content-type')).toBe(type);
+  });
+
+  it.each(['/', '/profile', '/index.html'])('sends the page\'s own policy again as a header for %s', async (path) => {
+    const response = await fetch(standin.origin + path);
+    expect(response.headers.get('content-security-policy')).toBe(pagePolicyText);
+  });
+
+  it.each(['/plain.html', '/assets/app.js'])('sends no policy header where the file carries none: %s', async (path) => {
+    const response = await fetch(standin.origin + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-security-policy')).toBeNull();
   });
 
   it('answers a POST outside /graphql with 404', async () => {

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -73,6 +73,15 @@ export async function resolveStatic(roots: StaticRoots, urlPath: string): Promis
   return isAppRoute(urlPath) ? regularFile(join(resolve(roots.appDir), 'index.html')) : null;
 }
 
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/** The policy a page of the build carries in its head, sent again as a header as a web host would. */
+export async function pagePolicy(file: string): Promise<Record<string, string>> {
+  if (extname(file).toLowerCase() !== '.html') return {};
+  const found = POLICY_META.exec(await readFile(file, 'utf8'));
+  return found ? { 'content-security-policy': found[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') } : {};
+}
+
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
   res.end('Not found');
@@ -97,6 +106,7 @@ export async function serveStatic(roots: StaticRoots, req: IncomingMessage, res:
     // Pictures stay fresh for an hour, as an image host would say; the app's own files are revalidated.
     'cache-control': urlPath.startsWith('/uploads/') ? 'public, max-age=3600' : 'no-cache',
     'x-content-type-options': 'nosniff',
+    ...(await pagePolicy(file)),
   });
   if (req.method === 'HEAD') {
     res.end();

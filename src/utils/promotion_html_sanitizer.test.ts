@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { frameSandbox, frameSize, sanitizePromotionHtml } from './promotion_html_sanitizer';
+import { applyContentStyles } from './content_style';
+import { CONTENT_FRAME_PAGE, frameSandbox, frameSize, sanitizePromotionHtml } from './promotion_html_sanitizer';
 
 const SCOPE = 'promotion-7-';
 
 function clean(html: string): HTMLElement {
   const box = document.createElement('div');
   box.innerHTML = sanitizePromotionHtml(html, SCOPE);
+  applyContentStyles(box);
   return box;
 }
 
@@ -25,6 +27,7 @@ describe('sanitizePromotionHtml: hostile input', () => {
     ['a form with its fields', '<form action="https://evil.example"><input name="q"><button>go</button></form><p>ok</p>', 'form, button, input'],
     ['a style sheet', '<style>body{display:none}</style><p>ok</p>', 'style'],
     ['a base address', '<base href="https://evil.example/"><p>ok</p>', 'base'],
+    ['an open dialog, placed over the page by the browser', '<dialog open>x</dialog><p>ok</p>', 'dialog'],
   ])('removes %s', (_name, html, selector) => {
     const box = clean(html);
     expect(box.querySelector(selector)).toBeNull();
@@ -82,11 +85,65 @@ describe('sanitizePromotionHtml: hostile input', () => {
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
   });
 
-  it('keeps srcdoc over src, and the frame sends no referrer', () => {
+  it('keeps srcdoc over src, shown through the app\'s frame page, and the frame sends no referrer', () => {
     const [frame] = frames('<iframe src="https://a.example" srcdoc="<p>hello</p>"></iframe>');
-    expect(frame.getAttribute('srcdoc')).toBe('<p>hello</p>');
-    expect(frame.hasAttribute('src')).toBe(false);
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+    expect(frame.getAttribute('src')).toBe(`${CONTENT_FRAME_PAGE}#${encodeURIComponent('<p>hello</p>')}`);
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
+  it.each([
+    ['a script', '<p>x</p><script>document.title = 1</script>'],
+    ['a style sheet', '<style>p { color: red }</style><p>x</p>'],
+    ['markup that closes the attribute early', '</iframe><img src=x onerror=alert(1)>'],
+  ])('keeps a srcdoc frame holding %s, its document whole inside the frame page', (_name, srcdoc) => {
+    const [frame] = frames(`<iframe srcdoc="${srcdoc.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></iframe>`);
+    const address = new URL(frame.getAttribute('src') ?? '', 'http://app.example');
+    expect(address.pathname).toBe(CONTENT_FRAME_PAGE);
+    expect(decodeURIComponent(address.hash.slice(1))).toBe(srcdoc);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+  });
+
+  it.each([
+    [' sandbox=""', 'allow-scripts', '?scripts=off'],
+    [' sandbox="allow-modals"', 'allow-scripts allow-modals', '?scripts=off'],
+    [' sandbox="allow-scripts allow-same-origin"', 'allow-scripts', ''],
+    ['', 'allow-scripts', ''],
+  ])('a srcdoc frame with%s: the page loader runs (%s), the author\'s scripts by the query %j', (sandbox, kept, query) => {
+    const [frame] = frames(`<iframe srcdoc="<p>x</p>"${sandbox}></iframe>`);
+    expect(frame.getAttribute('sandbox')).toBe(kept);
+    expect(frame.getAttribute('src')).toBe(`${CONTENT_FRAME_PAGE}${query}#${encodeURIComponent('<p>x</p>')}`);
+  });
+
+  it('gives a frame the shape of its size, so it keeps it when scaled down', () => {
+    const [frame] = frames('<iframe src="https://video.example/1" width="800" style="position:fixed;z-index:9"></iframe>');
+    expect(frame.getAttribute('data-content-style')).toBe('aspect-ratio: 800 / 400');
+  });
+
+  it('keeps colours and alignment of an overlay but not its place over the page', () => {
+    const box = clean('<div style="position:fixed;inset:0;z-index:2147483647;transform:scale(3);color:#ff0000;text-align:center">x</div>');
+    const style = box.querySelector('div')?.style;
+    expect([style?.position, style?.zIndex, style?.transform, style?.top]).toEqual(['', '', '', '']);
+    expect([style?.color, style?.textAlign]).toEqual(['rgb(255, 0, 0)', 'center']);
+  });
+
+  it('keeps no style attribute in the markup, which the page\'s policy would refuse', () => {
+    const html = sanitizePromotionHtml('<p style="color:red">a</p><p style="position:absolute;top:-100px">b</p>', SCOPE);
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    expect(box.querySelectorAll('[style]')).toHaveLength(0);
+    expect(Array.from(box.querySelectorAll('p')).map((p) => p.getAttribute('data-content-style'))).toEqual(['color: red;', null]);
+  });
+
+  it('drops a style attribute of the sanitiser\'s own name that the content wrote itself', () => {
+    const box = clean('<div data-content-style="position:fixed;inset:0;z-index:9">x</div>');
+    expect(box.querySelector('div')?.hasAttribute('data-content-style')).toBe(false);
+    expect(box.querySelector('div')?.style.position).toBe('');
+  });
+
+  it('drops popovers, which would open in the top layer above the app', () => {
+    const box = clean('<div popover="manual" id="p">x</div><a popovertarget="p" popovertargetaction="show">y</a>');
+    expect(allAttributes(box).filter((a) => a.startsWith('popover'))).toEqual([]);
   });
 
   it('scopes ids and the links and references that name them', () => {

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { CONTENT_STYLE_ATTRIBUTE, keptContentStyle } from './content_style';
 
 // Loaded only by dynamic import, with the Markdown converter.
 
@@ -30,9 +31,11 @@ const UNSAFE_LINK = /^(?:javascript|data|vbscript):/i;
 
 const CONFIG: Config = {
   ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['srcdoc', 'sandbox', 'allowfullscreen', 'frameborder', 'target'],
-  FORBID_TAGS: ['form', 'button', 'select', 'option', 'textarea', 'style', 'base', 'link', 'meta'],
-  FORBID_ATTR: ['form', 'formaction', 'allow', 'autofocus'],
+  ADD_ATTR: ['sandbox', 'allowfullscreen', 'frameborder', 'target'],
+  // An open dialog places itself by the browser's own rules, whatever its style says.
+  FORBID_TAGS: ['form', 'button', 'select', 'option', 'textarea', 'style', 'base', 'link', 'meta', 'template', 'dialog'],
+  // A popover sits in the top layer, above the column and the app.
+  FORBID_ATTR: ['form', 'formaction', 'allow', 'autofocus', 'popover', 'popovertarget', 'popovertargetaction'],
 };
 
 export interface FrameSize {
@@ -55,6 +58,17 @@ export function frameSize(width: string | null, height: string | null): FrameSiz
   if (w !== undefined) return { width: w, height: w / 2 };
   if (h !== undefined) return { width: h * 2, height: h };
   return { width: 300, height: 150 };
+}
+
+/**
+ * The app's own page that shows a `srcdoc` document: a frame's `srcdoc` would inherit the app's
+ * policy, while this page has its own and runs in the frame's opaque origin.
+ */
+export const CONTENT_FRAME_PAGE = `${import.meta.env.BASE_URL ?? '/'}content_frame.html`;
+
+/** The frame page's address for one document; its scripts stay off unless the sandbox allows them. */
+export function contentFrameAddress(srcdoc: string, scripts: boolean): string {
+  return CONTENT_FRAME_PAGE + (scripts ? '' : '?scripts=off') + '#' + encodeURIComponent(srcdoc);
 }
 
 /** Scripts stay on unless the author's own sandbox leaves them out; never the page's origin. */
@@ -97,24 +111,56 @@ function scopeAttribute(name: string, value: string, scope: string): string {
   return value;
 }
 
-function fixFrame(frame: Element): void {
-  const srcdoc = frame.getAttribute('srcdoc');
+function fixFrame(frame: Element, srcdoc: string | null): void {
   const src = frame.getAttribute('src');
   if (srcdoc === null && (src === null || !isWebAddress(src))) {
     frame.remove();
     return;
   }
-  if (srcdoc !== null) frame.removeAttribute('src');
   const size = frameSize(frame.getAttribute('width'), frame.getAttribute('height'));
   frame.setAttribute('width', String(size.width));
   frame.setAttribute('height', String(size.height));
-  frame.setAttribute('sandbox', frameSandbox(frame.getAttribute('sandbox')));
+  // Scaled down to the column, the frame keeps its shape.
+  frame.setAttribute(CONTENT_STYLE_ATTRIBUTE, `aspect-ratio: ${size.width} / ${size.height}`);
+  const sandbox = frameSandbox(frame.getAttribute('sandbox'));
+  if (srcdoc !== null) {
+    const scripts = sandbox.split(' ').includes('allow-scripts');
+    frame.setAttribute('src', contentFrameAddress(srcdoc, scripts));
+    // The frame page's own loader needs scripts; the author's stay off through the page's policy.
+    frame.setAttribute('sandbox', scripts ? sandbox : ['allow-scripts', sandbox].join(' ').trim());
+  } else {
+    frame.setAttribute('sandbox', sandbox);
+  }
   frame.setAttribute('referrerpolicy', 'no-referrer');
 }
 
-function purifierWithHooks(scope: string): Purifier {
+/** What the hooks take off the elements, to be put back in a safe form afterwards. */
+interface Taken {
+  /** Each frame's document, which never stays on the frame itself. */
+  readonly srcdocs: Map<Element, string>;
+  /** Each element's kept styles. */
+  readonly styles: Map<Element, string>;
+}
+
+function purifierWithHooks(scope: string, taken: Taken): Purifier {
   const purifier = DOMPurify(window);
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'srcdoc') {
+      if (node.tagName === 'IFRAME') taken.srcdocs.set(node, data.attrValue);
+      data.keepAttr = false;
+      return;
+    }
+    if (data.attrName === 'style') {
+      const kept = keptContentStyle(data.attrValue);
+      if (kept !== '') taken.styles.set(node, kept);
+      data.keepAttr = false;
+      return;
+    }
+    // Only the sanitiser writes this one.
+    if (data.attrName === CONTENT_STYLE_ATTRIBUTE) {
+      data.keepAttr = false;
+      return;
+    }
     data.attrValue = scopeAttribute(data.attrName, data.attrValue, scope);
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -138,14 +184,17 @@ function purifierWithHooks(scope: string): Purifier {
 
 /**
  * The promotion's HTML made safe to show inside the app: no scripts, handlers, forms or
- * script/data links; frames only from the web or `srcdoc`, always sandboxed; every id prefixed
- * with `scope`, and the links and references to them along.
+ * script/data links; styles that cannot move a box out of the flow, kept in `data-content-style`
+ * for `applyContentStyles`; frames only from the web or `srcdoc` (through the app's frame page),
+ * always sandboxed; every id prefixed with `scope`, and the links and references to them along.
  */
 export function sanitizePromotionHtml(html: string, scope: string): string {
-  const purifier = purifierWithHooks(scope);
+  const taken: Taken = { srcdocs: new Map(), styles: new Map() };
+  const purifier = purifierWithHooks(scope, taken);
   const fragment = purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
   if (fragment === null) return '';
-  for (const frame of Array.from(fragment.querySelectorAll('iframe'))) fixFrame(frame);
+  for (const [element, style] of taken.styles) element.setAttribute(CONTENT_STYLE_ATTRIBUTE, style);
+  for (const frame of Array.from(fragment.querySelectorAll('iframe'))) fixFrame(frame, taken.srcdocs.get(frame) ?? null);
   // Task-list checkboxes are the only form control content may hold.
   for (const input of Array.from(fragment.querySelectorAll('input'))) {
     if (input.getAttribute('type')?.toLowerCase() !== 'checkbox') input.remove();

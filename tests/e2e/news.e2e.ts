@@ -52,12 +52,29 @@ describe('the news tab', () => {
     await page.getByRole('heading', { name: 'Осенний сезон: двойные бонусы', level: 1 }).waitFor();
     await expect(content.getByRole('cell', { name: 'Тыквенный латте' }).count()).resolves.toBe(1);
     const frames = await content.locator('iframe').evaluateAll((list) =>
-      list.map((frame) => [frame.getAttribute('sandbox'), frame.getAttribute('width'), frame.getAttribute('height')]),
+      list.map((frame) => [frame.getAttribute('sandbox'), frame.getAttribute('width'), frame.getAttribute('height'), frame.getAttribute('src')?.split('#')[0]]),
     );
+    // The srcdoc frame's author left scripts out: the app's frame page keeps them off by its policy.
     expect(frames).toEqual([
-      ['allow-scripts', '400', '225'],
-      ['', '300', '150'],
+      ['allow-scripts', '400', '225', 'https://example.org/embed/autumn'],
+      ['allow-scripts', '300', '150', './content_frame.html?scripts=off'],
     ]);
+    const card = page.frames().find((frame) => frame.url().includes('content_frame.html'));
+    await expect(card?.getByText('Встроенная карточка акции').evaluate((p) => getComputedStyle(p).fontWeight)).resolves.toBe('600');
+
+    // The demo's in-page link reaches its heading, which lands just below the pinned bar.
+    await content.getByRole('link', { name: 'сезонного меню' }).click();
+    const menu = content.getByRole('heading', { name: 'Меню', level: 2 });
+    await page.waitForFunction(() => (document.querySelector('[data-role="promotion-page"]')?.scrollTop ?? 0) > 0);
+    await page.waitForTimeout(300);
+    const [menuTop, scrollLeft] = await menu.evaluate((heading) => {
+      const scroller = document.querySelector('[data-role="promotion-page"]')!;
+      return [heading.getBoundingClientRect().top, scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop];
+    });
+    // The heading is near the end, so the page may stop scrolling before it reaches the bar.
+    expect(menuTop).toBeGreaterThanOrEqual(64);
+    if (scrollLeft > 1) expect(menuTop).toBeLessThan(68);
+    else expect(menuTop).toBeLessThan(850 - 40);
 
     await content.getByRole('link', { name: 'сайте' }).click();
     await page.waitForFunction(() => (window as unknown as { __opened: unknown[] }).__opened.length > 0);

@@ -10,6 +10,8 @@ import { LargeTitlePage, STANDARD_LOOK, type LargeTitleLook } from '../../view/l
 import { contentLinkAction, promotionHtml, promotionIdScope } from './promotion_content';
 import { showPromotionPhoto } from './promotion_photo_dialog';
 import { promotionDate } from './promotion_date';
+import { applyContentStyles } from '../../utils/content_style';
+import './promotion_content.css';
 
 /** What the page reads of either promotion record (the home's or the news tab's). */
 export interface PromotionRecord {
@@ -109,6 +111,10 @@ export class PromotionScreenState extends ViewState<PromotionScreen> {
             {this.html !== undefined && (
               <div
                 data-role="promotion-content"
+                className="promotion-content"
+                ref={(element) => {
+                  if (element !== null) applyContentStyles(element);
+                }}
                 style={{ width: '100%', overflowWrap: 'anywhere' }}
                 onClick={(event: MouseEvent<HTMLDivElement>) =>
                   this.onContentClick(event.currentTarget, event.target, () => event.preventDefault())
