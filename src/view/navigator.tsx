@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { cssColor } from './css_color';
+import { stackHeld, subscribeStackHold } from './modal_hold';
 import { NavigatorController, type PushOptions } from './navigator_controller';
 import { NavigatorHistory } from './navigator_history';
 import { pageRoute, type RouteContent, type RouteEntry, type RoutePhase, type RouteSettings } from './navigator_route';
@@ -178,6 +179,7 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
   const [controller] = useState(() => new NavigatorController({ ...pageRoute(home), transition: 'none' }));
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const snapshot = useSyncExternalStore(subscribe, () => controller.snapshot);
+  const held = useSyncExternalStore(subscribeStackHold, stackHeld);
 
   useEffect(() => {
     mounted.add(controller);
@@ -197,7 +199,7 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.key !== 'Escape' || event.defaultPrevented || stackHeld()) return;
       const top = controller.top;
       if (top.settings.layout === 'page' || top.settings.barrier?.dismissible !== true) return;
       event.preventDefault();
@@ -236,7 +238,9 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
 
   return (
     <ProvideValue contextKey={navigatorKey} value={controller}>
-      <div className="tk-nav">{layers}</div>
+      <div className="tk-nav" inert={held}>
+        {layers}
+      </div>
     </ProvideValue>
   );
 }

@@ -1,3 +1,4 @@
+import { stackHeld } from './modal_hold';
 import { RouteEntry, type RouteSettings } from './navigator_route';
 
 export interface NavigatorSnapshot {
@@ -97,9 +98,9 @@ export class NavigatorController {
     return true;
   }
 
-  /** The browser's back button: pops the top route unless it refuses to close that way. */
+  /** The browser's back button: pops the top route unless it refuses to close that way or an overlay holds the stack. */
   popForBack(): boolean {
-    if (!this.canPop() || !this.top.settings.closesOnBack) return false;
+    if (stackHeld() || !this.canPop() || !this.top.settings.closesOnBack) return false;
     return this.pop(undefined);
   }
 
