@@ -116,3 +116,32 @@ describe('routes and dialogs stack as layers', () => {
     await page.close();
   });
 });
+
+describe('snack bars', () => {
+  it('sit on the tab bar, never over it, and leave its taps to it', async () => {
+    const { page } = await openSignedIn(app, demoCustomerIds.petrova);
+    await page.getByRole('button', { name: 'Добавить новую карту' }).click({ timeout: 15_000 });
+    const picker = page.getByRole('dialog', { name: 'Выберите предприятие' });
+    await picker.getByRole('button', { name: 'Кофейня «Зерно»' }).click();
+    await page.getByRole('dialog', { name: 'Вы действительно хотите выпустить карту этого предприятия?' }).getByRole('button', { name: 'Да' }).click();
+    const snackBar = page.locator('.tk-snack-bar:not([data-leaving="true"])').filter({ hasText: 'Карта выпущенна' });
+    await snackBar.waitFor();
+    await picker.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+
+    const snackBox = await snackBar.boundingBox();
+    const barBox = await page.locator('[data-role="dashboard"] nav').boundingBox();
+    const payBox = await page.locator('[data-role="dashboard"] > div > div > button[aria-label="Код для оплаты"]').boundingBox();
+    if (snackBox === null || barBox === null || payBox === null) throw new Error('a box is missing');
+    // Its bottom edge on the bar's top edge, spanning the column.
+    expect(snackBox.y + snackBox.height).toBeCloseTo(barBox.y, 0);
+    expect(snackBox.width).toBeCloseTo(barBox.width, 0);
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(payBox.y + 0.5);
+
+    // A tap on a tab while it shows switches the tab.
+    await page.getByRole('tab', { name: 'Профиль', exact: true }).click({ timeout: 2_000 });
+    await page.getByRole('heading', { name: 'Мой профиль' }).waitFor({ timeout: 3_000 });
+    await expect(snackBar.count()).resolves.toBe(1);
+    await page.close();
+  });
+});
