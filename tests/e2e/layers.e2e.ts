@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
+import { exposedNames } from './accessibility_tree';
 import { appHarnessForFile, openSignedIn } from './harness';
 import { regionPixels, type RegionPixels } from './screen_pixels';
 
@@ -142,6 +143,63 @@ describe('snack bars', () => {
     await page.getByRole('tab', { name: 'Профиль', exact: true }).click({ timeout: 2_000 });
     await page.getByRole('heading', { name: 'Мой профиль' }).waitFor({ timeout: 3_000 });
     await expect(snackBar.count()).resolves.toBe(1);
+    await page.close();
+  });
+});
+
+/** Where the focus goes on each of some presses of Tab: inside the top route, or the route id it reached below. */
+async function tabStops(page: Page, presses: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const routes = [...document.querySelectorAll('.tk-nav > .tk-route')];
+        const active = document.activeElement;
+        const route = active?.closest('.tk-route');
+        if (route === null || route === undefined) return 'outside';
+        return route === routes[routes.length - 1] ? 'top' : 'below ' + (active?.outerHTML.slice(0, 60) ?? '');
+      }),
+    );
+  }
+  return stops;
+}
+
+describe('covered routes are inert', () => {
+  it('under the confirmation step the login form is neither read nor focused', async () => {
+    const page = await app.openApp();
+    const phone = page.getByRole('textbox', { name: 'Номер телефона' });
+    await phone.waitFor({ timeout: 10_000 });
+    const before = await exposedNames(page);
+    expect(before).toEqual(expect.arrayContaining(['Номер телефона', 'Войти']));
+    await phone.click();
+    await phone.pressSequentially('9001234567');
+    await page.getByRole('checkbox', { name: /Я даю согласие/ }).check();
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByRole('button', { name: 'Назад' }).waitFor({ timeout: 10_000 });
+    await settled(page);
+
+    const names = await exposedNames(page);
+    expect(names).toContain('Назад');
+    expect(names).not.toContain('Номер телефона');
+    expect(names).not.toContain('Войти');
+    expect((await tabStops(page, 8)).filter((stop) => stop.startsWith('below'))).toEqual([]);
+    await page.close();
+  });
+
+  it('under a dialog the page is neither read nor focused', async () => {
+    const page = await dashboard();
+    await page.getByRole('tab', { name: 'Профиль', exact: true }).click();
+    await page.getByRole('heading', { name: 'Мой профиль' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Удаление аккаунта' }).click();
+    await page.getByRole('alertdialog', { name: 'Удаление аккаунта' }).waitFor();
+    await settled(page);
+
+    const names = await exposedNames(page);
+    expect(names).toContain('Отмена');
+    expect(names).not.toContain('Редактировать');
+    expect(names).not.toContain('Профиль');
+    expect((await tabStops(page, 6)).filter((stop) => stop.startsWith('below'))).toEqual([]);
     await page.close();
   });
 });
