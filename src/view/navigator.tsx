@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { cssColor } from './css_color';
+import { changeWithHeroes } from './hero_transition';
 import { stackHeld, subscribeStackHold } from './modal_hold';
 import { NavigatorController, type PushOptions } from './navigator_controller';
 import { NavigatorHistory } from './navigator_history';
@@ -181,6 +182,12 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
   const snapshot = useSyncExternalStore(subscribe, () => controller.snapshot);
   const held = useSyncExternalStore(subscribeStackHold, stackHeld);
 
+  const nav = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    controller.setTopChangeRunner((duration, apply) => changeWithHeroes(nav.current, duration, apply));
+    return () => controller.setTopChangeRunner(undefined);
+  }, [controller]);
+
   useEffect(() => {
     mounted.add(controller);
     const sync = history ? new NavigatorHistory(controller) : undefined;
@@ -238,7 +245,7 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
 
   return (
     <ProvideValue contextKey={navigatorKey} value={controller}>
-      <div className="tk-nav" inert={held}>
+      <div ref={nav} className="tk-nav" inert={held}>
         {layers}
       </div>
     </ProvideValue>
