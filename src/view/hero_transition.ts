@@ -95,13 +95,21 @@ export function changeWithHeroes(nav: HTMLElement | null, durationMs: number, ch
       moved++;
     }
   });
-  void transition.updateCallbackDone.then(() => {
-    if (moved === 0) transition.skipTransition();
-  });
-  void transition.ready.then(() => {
-    for (const element of named) flyToRest(element, durationMs);
-  });
-  void transition.finished.finally(() => {
+  // A change that throws is reported by `updateCallbackDone`; a skipped transition rejects `ready`.
+  transition.updateCallbackDone.then(
+    () => {
+      if (moved === 0) transition.skipTransition();
+    },
+    (error: unknown) => console.error(error),
+  );
+  transition.ready.then(
+    () => {
+      for (const element of named) flyToRest(element, durationMs);
+    },
+    () => undefined,
+  );
+  const clearNames = () => {
     for (const element of named) element.style.viewTransitionName = '';
-  });
+  };
+  transition.finished.then(clearNames, clearNames);
 }
