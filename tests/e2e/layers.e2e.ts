@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
 import { exposedNames } from './accessibility_tree';
+import { settled } from './demo_walk';
 import { appHarnessForFile, openSignedIn } from './harness';
 import { regionPixels, type RegionPixels } from './screen_pixels';
 
@@ -11,14 +12,6 @@ async function dashboard(): Promise<Page> {
   const { page } = await openSignedIn(app, demoCustomerIds.ivanov);
   await page.getByRole('heading', { name: 'Ваша карта' }).waitFor({ timeout: 15_000 });
   return page;
-}
-
-/** Waits until the top route has finished coming in. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const routes = document.querySelectorAll('.tk-nav > .tk-route');
-    return routes[routes.length - 1]?.getAttribute('data-phase') === 'shown';
-  });
 }
 
 /** The 64 high strip along the top, where a lower page's large-title bar sits. */
