@@ -29,6 +29,11 @@ export const routeKey = new ContextKey<RouteEntry>('route');
 /** Mounted navigators, the outermost (first mounted) serving contexts that have none above them. */
 const mounted = new Set<NavigatorController>();
 
+/** The navigators mounted now, the outermost first. */
+export function mountedNavigators(): NavigatorController[] {
+  return [...mounted];
+}
+
 /** The navigator that holds `context`, else the root one. */
 export function navigatorOf(context?: ViewContext): NavigatorController {
   const found = context?.read(navigatorKey) ?? mounted.values().next().value;

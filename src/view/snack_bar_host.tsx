@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { bottomBarHeight, subscribeBottomBars } from './bottom_bar';
 import { cssColor } from './css_color';
+import { mountedNavigators } from './navigator';
 import { snackBars as defaultQueue, type SnackBarQueue } from './snack_bar';
 import './toolkit.css';
 
@@ -21,9 +22,18 @@ function useBarLift(active: boolean): [(element: HTMLDivElement | null) => void,
     };
     measure();
     const unsubscribe = subscribeBottomBars(measure);
+    // A route pushed over the bar's screen hides the bar once it has come in; measured after the change is drawn.
+    let frame = 0;
+    const measureNextFrame = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    const unsubscribeRoutes = mountedNavigators().map((navigator) => navigator.subscribe(measureNextFrame));
     window.addEventListener('resize', measure);
     return () => {
       unsubscribe();
+      for (const stop of unsubscribeRoutes) stop();
+      cancelAnimationFrame(frame);
       window.removeEventListener('resize', measure);
     };
   }, [active]);

@@ -136,6 +136,17 @@ describe('snack bars', () => {
     await page.getByRole('tab', { name: 'Профиль', exact: true }).click({ timeout: 2_000 });
     await page.getByRole('heading', { name: 'Мой профиль' }).waitFor({ timeout: 3_000 });
     await expect(snackBar.count()).resolves.toBe(1);
+
+    // A page pushed over the dashboard hides the tab bar: the snack bar goes down to the bottom edge.
+    await page.getByRole('button', { name: 'Редактировать' }).click();
+    await page.locator('[data-role="edit-profile"]').waitFor();
+    await settled(page);
+    await expect
+      .poll(async () => {
+        const box = await snackBar.boundingBox();
+        return box === null ? null : Math.round(box.y + box.height);
+      })
+      .toBe(850);
     await page.close();
   });
 });
