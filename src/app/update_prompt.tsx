@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { linkOpener } from '../platform/link_opener';
+import { holdStack } from '../view/modal_hold';
 import type { UpdateChecker, UpdateDecision } from '../utils/update_checker';
 import {
   updateDialogButton,
@@ -50,6 +51,10 @@ export function UpdatePrompt({ checker }: { checker?: UpdateChecker }): ReactNod
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, []);
+
+  // The dialog cannot be closed by the back button, and nothing under it takes input.
+  const shown = decision !== undefined;
+  useEffect(() => (shown ? holdStack() : undefined), [shown]);
 
   if (decision === undefined) return null;
 

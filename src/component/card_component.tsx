@@ -143,7 +143,7 @@ export class _QrWithProgressState extends ViewState<QrWithProgress> {
     return (
       <button
         type="button"
-        aria-label={`История операций: ${level.label} ${level.value}`}
+        aria-label={`${level.label} ${level.value}, история операций`}
         data-role="card-level-panel"
         onClick={() => void openScreen(context, new MyOperationScreen(card.id))}
         style={{
@@ -163,6 +163,7 @@ export class _QrWithProgressState extends ViewState<QrWithProgress> {
         <span data-role="card-level-label" style={{ position: 'relative', fontSize: 20 }}>
           {level.label}
         </span>
+        {/* Read as two words; the column lays out no blank. */}{' '}
         <span data-role="card-level-value" style={{ position: 'relative', fontSize: level.fontSize, fontWeight: 700, lineHeight: 1.2 }}>
           {level.value}
         </span>

@@ -172,6 +172,16 @@ describe('sanitizePromotionHtml: hostile input', () => {
     expect(box2?.getAttribute('type')).toBe('checkbox');
     expect(box2?.hasAttribute('disabled')).toBe(true);
   });
+
+  it.each([
+    ['a frame without a title gets one', '<iframe src="https://a.example/"></iframe>', 'iframe', 'title', 'Встроенный фрагмент'],
+    ['a frame keeps its author title', '<iframe title="Карта" src="https://a.example/"></iframe>', 'iframe', 'title', 'Карта'],
+    ['a blank title is replaced', '<iframe title=" " src="https://a.example/"></iframe>', 'iframe', 'title', 'Встроенный фрагмент'],
+    ['a task checkbox is named by its item', '<ul><li><input type="checkbox"> Купить хлеб</li></ul>', 'input', 'aria-label', 'Купить хлеб'],
+    ['an author label is kept', '<ul><li><input type="checkbox" aria-label="Сделано"> Хлеб</li></ul>', 'input', 'aria-label', 'Сделано'],
+  ])('%s', (_name, html, selector, attribute, expected) => {
+    expect(clean(html).querySelector(selector)?.getAttribute(attribute)).toBe(expected);
+  });
 });
 
 describe('frameSize', () => {

@@ -182,6 +182,17 @@ function purifierWithHooks(scope: string, taken: Taken): Purifier {
   return purifier;
 }
 
+/** Screen readers announce a frame by its title and a checkbox by its label: the author may give neither. */
+function nameUnnamed(fragment: DocumentFragment): void {
+  for (const frame of Array.from(fragment.querySelectorAll('iframe'))) {
+    if ((frame.getAttribute('title') ?? '').trim() === '') frame.setAttribute('title', 'Встроенный фрагмент');
+  }
+  for (const input of Array.from(fragment.querySelectorAll('input'))) {
+    const text = input.closest('li')?.textContent?.trim() ?? '';
+    if (text !== '' && !input.hasAttribute('aria-label')) input.setAttribute('aria-label', text);
+  }
+}
+
 /**
  * The promotion's HTML made safe to show inside the app: no scripts, handlers, forms or
  * script/data links; styles that cannot move a box out of the flow, kept in `data-content-style`
@@ -199,6 +210,7 @@ export function sanitizePromotionHtml(html: string, scope: string): string {
   for (const input of Array.from(fragment.querySelectorAll('input'))) {
     if (input.getAttribute('type')?.toLowerCase() !== 'checkbox') input.remove();
   }
+  nameUnnamed(fragment);
   const box = document.createElement('div');
   box.append(fragment);
   return box.innerHTML;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stackHeld } from './modal_hold';
 import { ModalOverlay } from './modal_overlay';
 import { TestRoot } from '../testing/test_render';
 
@@ -26,5 +27,15 @@ describe('the overlay outside the stack', () => {
     expect(of.container.querySelector<HTMLElement>('[data-role="barrier"]')!.style.background).toBe('rgba(0, 0, 0, 0.541)');
     await of.act(() => of.container.querySelector<HTMLElement>(`[data-role="${target}"]`)!.click());
     expect(onDismiss).toHaveBeenCalledTimes(dismisses);
+  });
+
+  it('holds the screen stack while it is mounted, and lets it go when it leaves', async () => {
+    root = new TestRoot();
+    expect(stackHeld()).toBe(false);
+    await root.render(<ModalOverlay>Обновить?</ModalOverlay>);
+    expect(stackHeld()).toBe(true);
+    await root.unmount();
+    root = undefined;
+    expect(stackHeld()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { cssColor, type ColorValue } from './css_color';
 import { DEFAULT_DIALOG_BARRIER } from './dialogs';
+import { holdStack } from './modal_hold';
 import './toolkit.css';
 
 export interface ModalOverlayProps {
@@ -15,6 +16,7 @@ export interface ModalOverlayProps {
 /**
  * A dialog drawn over everything outside the navigator's stack, for prompts
  * that must outlive the screens (the stack's own dialogs use `showDialog`).
+ * While it shows, the stack under it takes no input and back closes nothing.
  */
 export function ModalOverlay({
   children,
@@ -22,6 +24,7 @@ export function ModalOverlay({
   onDismiss,
   transitionDuration = 150,
 }: ModalOverlayProps): ReactNode {
+  useEffect(() => holdStack(), []);
   const tapOutside = (event: MouseEvent) => {
     if (event.target === event.currentTarget) onDismiss?.();
   };

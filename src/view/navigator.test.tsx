@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showDialog, showModalPopup } from './dialogs';
+import { holdStack } from './modal_hold';
 import { canClose, closeScreen, Navigator, openScreen } from './navigator';
 import { StatefulView, ViewState } from './stateful_view';
 import { TestRoot } from '../testing/test_render';
@@ -209,6 +210,31 @@ describe('the navigator and the back button', () => {
     await during(popped);
     expect(nav.text).toBe('home:0critical');
     expect(history.state).toEqual({ mirvelleNavDepth: 1 });
+  });
+
+  it('while an overlay holds the stack, back and Escape close nothing and the stack is inert; released, back pops again', async () => {
+    const nav = await mountNavigator();
+    await nav.act(() => void openScreen(state('home').context, new Screen('a')));
+    await nav.act(() => void showDialog(state('a').context, () => 'dialog'));
+    const release = holdStack();
+    try {
+      await nav.act(() => undefined);
+      expect(nav.container.querySelector('.tk-nav')?.hasAttribute('inert')).toBe(true);
+      await nav.act(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+      const popped = nextPopState();
+      history.back();
+      await during(popped);
+      expect(nav.text).toBe('home:0a:0dialog');
+      expect(history.state).toEqual({ mirvelleNavDepth: 2 });
+    } finally {
+      await nav.act(release);
+    }
+    expect(nav.container.querySelector('.tk-nav')?.hasAttribute('inert')).toBe(false);
+    const popped = nextPopState();
+    history.back();
+    await during(popped);
+    expect(canClose(state('a').context)).toBe(true);
+    expect(routes(nav).filter((route) => route.dataset.phase !== 'exiting')).toHaveLength(2);
   });
 
   it('closes a dialog on back, which answers with no value', async () => {

@@ -11,6 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 import { cssColor } from './css_color';
+import { changeWithHeroes } from './hero_transition';
+import { stackHeld, subscribeStackHold } from './modal_hold';
 import { NavigatorController, type PushOptions } from './navigator_controller';
 import { NavigatorHistory } from './navigator_history';
 import { pageRoute, type RouteContent, type RouteEntry, type RoutePhase, type RouteSettings } from './navigator_route';
@@ -26,6 +28,11 @@ export const routeKey = new ContextKey<RouteEntry>('route');
 
 /** Mounted navigators, the outermost (first mounted) serving contexts that have none above them. */
 const mounted = new Set<NavigatorController>();
+
+/** The navigators mounted now, the outermost first. */
+export function mountedNavigators(): NavigatorController[] {
+  return [...mounted];
+}
 
 /** The navigator that holds `context`, else the root one. */
 export function navigatorOf(context?: ViewContext): NavigatorController {
@@ -178,6 +185,13 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
   const [controller] = useState(() => new NavigatorController({ ...pageRoute(home), transition: 'none' }));
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const snapshot = useSyncExternalStore(subscribe, () => controller.snapshot);
+  const held = useSyncExternalStore(subscribeStackHold, stackHeld);
+
+  const nav = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    controller.setTopChangeRunner((duration, apply) => changeWithHeroes(nav.current, duration, apply));
+    return () => controller.setTopChangeRunner(undefined);
+  }, [controller]);
 
   useEffect(() => {
     mounted.add(controller);
@@ -197,7 +211,7 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.key !== 'Escape' || event.defaultPrevented || stackHeld()) return;
       const top = controller.top;
       if (top.settings.layout === 'page' || top.settings.barrier?.dismissible !== true) return;
       event.preventDefault();
@@ -236,7 +250,9 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
 
   return (
     <ProvideValue contextKey={navigatorKey} value={controller}>
-      <div className="tk-nav">{layers}</div>
+      <div ref={nav} className="tk-nav" inert={held}>
+        {layers}
+      </div>
     </ProvideValue>
   );
 }

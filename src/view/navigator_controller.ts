@@ -1,3 +1,4 @@
+import { stackHeld } from './modal_hold';
 import { RouteEntry, type RouteSettings } from './navigator_route';
 
 export interface NavigatorSnapshot {
@@ -6,6 +7,9 @@ export interface NavigatorSnapshot {
   /** Routes already closed that are still playing their way out. */
   readonly exiting: readonly RouteEntry[];
 }
+
+/** Applies a change of the top route that `apply` shows; it may animate it, and must call `apply` once. */
+export type TopChangeRunner = (durationMs: number, apply: () => void) => void;
 
 export interface PushOptions {
   /** Removes every route below the new one. */
@@ -22,6 +26,7 @@ export class NavigatorController {
   private readonly timers = new Map<RouteEntry, ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
   private current: NavigatorSnapshot;
+  private runTopChange: TopChangeRunner = (_duration, apply) => apply();
 
   constructor(home: RouteSettings) {
     this.stack = [new RouteEntry(home, 'shown')];
@@ -39,6 +44,11 @@ export class NavigatorController {
 
   get top(): RouteEntry {
     return this.stack[this.stack.length - 1];
+  }
+
+  /** Lets the host animate what changes between the top routes of a push or a pop. */
+  setTopChangeRunner(runner: TopChangeRunner | undefined): void {
+    this.runTopChange = runner ?? ((_duration, apply) => apply());
   }
 
   subscribe(listener: () => void): () => void {
@@ -67,7 +77,7 @@ export class NavigatorController {
       this.stack = [...this.stack, entry];
     }
     this.startEntering(entry);
-    this.emit();
+    this.runTopChange(durationOf(settings), () => this.emit());
     // Callers awaiting a removed route learn of it after the stack has changed.
     for (const old of removed) old.complete(undefined);
     return entry;
@@ -79,7 +89,7 @@ export class NavigatorController {
     const entry = this.top;
     this.stack = this.stack.slice(0, -1);
     this.clearTimer(entry);
-    const duration = entry.settings.transition === 'none' ? 0 : entry.settings.transitionDuration;
+    const duration = durationOf(entry.settings);
     if (duration > 0) {
       entry.phase = 'exiting';
       this.exiting = [...this.exiting, entry];
@@ -92,14 +102,14 @@ export class NavigatorController {
         }, duration),
       );
     }
-    this.emit();
+    this.runTopChange(duration, () => this.emit());
     entry.complete(value);
     return true;
   }
 
-  /** The browser's back button: pops the top route unless it refuses to close that way. */
+  /** The browser's back button: pops the top route unless it refuses to close that way or an overlay holds the stack. */
   popForBack(): boolean {
-    if (!this.canPop() || !this.top.settings.closesOnBack) return false;
+    if (stackHeld() || !this.canPop() || !this.top.settings.closesOnBack) return false;
     return this.pop(undefined);
   }
 
@@ -131,4 +141,8 @@ export class NavigatorController {
     this.current = { stack: this.stack, exiting: this.exiting };
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function durationOf(settings: RouteSettings): number {
+  return settings.transition === 'none' ? 0 : settings.transitionDuration;
 }

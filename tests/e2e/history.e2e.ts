@@ -15,7 +15,7 @@ async function signedIn(): Promise<Page> {
 const historyRequests = () => app.standin.state.requests.filter((request) => request.operationName === 'getHistory').length;
 const historyList = (page: Page) => page.getByRole('list', { name: 'История операций' });
 const rows = (page: Page) => historyList(page).getByRole('button');
-const openHistory = (page: Page) => page.getByRole('button', { name: /^История операций/ }).first().click();
+const openHistory = (page: Page) => page.getByRole('button', { name: /история операций$/ }).first().click();
 
 describe('card history', () => {
   it('the card\'s right panel opens its history; a row opens its receipt; back returns to the list', async () => {

@@ -37,7 +37,7 @@ describe('the home tab', () => {
     await expect(tile.locator('[data-role="card-level-label"]').textContent()).resolves.toBe('БОНУСЫ');
     await expect(tile.locator('[data-role="card-level-value"]').textContent()).resolves.toBe('1240');
     const row = page.getByRole('list', { name: 'Новости' });
-    const headers = await row.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    const headers = await row.locator('[data-role="promotion-header"]').allTextContents();
     expect(headers).toEqual(expectedPromotionHeaders());
     await page.close();
   });
@@ -88,7 +88,7 @@ describe('the home tab', () => {
 
   it('the level panel opens the history of the card, and back returns home', async () => {
     const page = await signedIn(demoCustomerIds.ivanov);
-    await page.getByRole('button', { name: /^История операций/ }).first().click();
+    await page.getByRole('button', { name: /история операций$/ }).first().click();
     await page.getByRole('heading', { name: 'История операций' }).waitFor();
     await page.getByRole('list', { name: 'История операций' }).waitFor();
     await page.goBack();

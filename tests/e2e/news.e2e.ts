@@ -38,7 +38,7 @@ describe('the news tab', () => {
     await page.getByRole('tab', { name: 'Новости и акции', exact: true }).click();
     const list = page.getByRole('list', { name: 'Новости и акции' });
     await list.waitFor({ timeout: 10_000 });
-    const headers = await list.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    const headers = await list.locator('[data-role="promotion-tile-header"]').allTextContents();
     const expected = app.standin.state.data.promotions
       .filter((promotion) => promotion.institutionId === 1)
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppHarness, type AppHarness } from './harness';
+import { demoCustomerIds } from '../../standin/demo_data';
+import { exposedNames } from './accessibility_tree';
+import { openSignedIn, startAppHarness, type AppHarness } from './harness';
 
 let app: AppHarness;
 
@@ -54,5 +56,37 @@ describe('the update prompt', () => {
     // The splash hands over to the gate after 3 s; the dialog stays above it.
     await page.getByRole('button', loginButton).waitFor({ state: 'attached', timeout: 10_000 });
     expect(await page.getByRole('alertdialog', dialog).count()).toBe(1);
+  });
+
+  it('holds the back button while a critical update shows over a pushed screen, and the screen takes no focus', async () => {
+    app.standin.state.appcast = 'none';
+    const { page } = await openSignedIn(app, demoCustomerIds.ivanov);
+    await page.getByRole('heading', { name: 'Ваша карта' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('list', { name: 'Новости' }).getByRole('button').first().click();
+    const promotion = page.locator('[data-role="promotion-page"]');
+    await promotion.waitFor({ timeout: 10_000 });
+
+    // The feed turns critical while the customer reads; the return to the foreground finds it.
+    app.standin.state.appcast = 'critical';
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.getByRole('alertdialog', dialog).waitFor({ timeout: 10_000 });
+
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForTimeout(600);
+    await expect(promotion.count()).resolves.toBe(1);
+    await expect(page.getByRole('alertdialog', dialog).count()).resolves.toBe(1);
+    // The history entry of the pushed screen is kept, so a second back is held too.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForTimeout(600);
+    await expect(promotion.count()).resolves.toBe(1);
+
+    // Nothing under the dialog can take the focus, and none of it is in the accessibility tree.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    const focusedUnder = await page.evaluate(() => document.querySelector('.tk-nav')?.contains(document.activeElement) ?? false);
+    expect(focusedUnder).toBe(false);
+    const names = await exposedNames(page);
+    expect(names).toContain('Обновить?');
+    expect(names).not.toContain('Открыть фото');
+    await page.close();
   });
 });

@@ -4,6 +4,7 @@ import { DashboardTabBar, type TabItem } from '../../component/dashboard_tab_bar
 import { ClearIcon, FaGlyph, Icon } from '../../component/icon';
 import { WorkerClient } from '../../graphql/worker_client';
 import { serviceLocator } from '../../utils/service_locator';
+import { bottomBarRef } from '../../view/bottom_bar';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import { StatelessView } from '../../view/stateless_view';
 import type { ViewContext } from '../../view/view_context';
@@ -102,7 +103,7 @@ export class DashboardScreenState extends ViewState<DashboardScreen> {
         <main key={index} data-page={index} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden', background: '#ffffff' }}>
           {renderView(this.pages[index])}
         </main>
-        <div style={{ position: 'relative', flex: 'none' }}>
+        <div ref={bottomBarRef} style={{ position: 'relative', flex: 'none' }}>
           <nav
             style={{
               borderTop: '1px solid #e0e0e0',

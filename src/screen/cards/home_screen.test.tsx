@@ -89,7 +89,7 @@ describe('HomeScreen', () => {
     const values = [...shown.container.querySelectorAll('[data-role="card-level-value"]')].map((v) => v.textContent);
     expect(values).toEqual(['1240', '5%']);
     expect(shown.text).toContain('Новости');
-    const promotions = [...shown.container.querySelectorAll('[data-role="promotion-row"] button')].map((b) => b.getAttribute('aria-label'));
+    const promotions = [...shown.container.querySelectorAll('[data-role="promotion-row"] button [data-role="promotion-header"]')].map((h) => h.textContent);
     expect(promotions).toEqual(['Второй капучино в подарок', 'Осенний сезон']);
     expect(shown.container.querySelector('[data-role="create-card-tile"]')).toBeNull();
   });
@@ -128,7 +128,10 @@ describe('HomeScreen', () => {
   it('a promotion opens its page above the home', async () => {
     const shown = await showHome();
     await emit({ source: DataSource.Network, data: twoCards });
-    await act(async () => shown.container.querySelector<HTMLElement>('[aria-label="Осенний сезон"]')?.click());
+    const autumn = [...shown.container.querySelectorAll<HTMLElement>('[data-role="promotion-row"] button')].find(
+      (button) => button.querySelector('[data-role="promotion-header"]')?.textContent === 'Осенний сезон',
+    );
+    await act(async () => autumn?.click());
     const routes = shown.container.querySelectorAll('.tk-route');
     expect(routes).toHaveLength(2);
     expect(routes[1].textContent).toContain('Осенний сезон');

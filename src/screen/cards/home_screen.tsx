@@ -280,7 +280,6 @@ function PromotionRow({ promotions, pageController, onPromotion }: PromotionRowP
         <div key={`${index}:${promotion.id}`} role="listitem" style={pageSnapItemStyle}>
           <button
             type="button"
-            aria-label={promotion.header}
             onClick={() => onPromotion(promotion)}
             style={{
               display: 'block',

@@ -99,7 +99,6 @@ function PromotionTile({ promotion, onOpen }: { promotion: GgetPromotionsData_pr
       <button
         type="button"
         data-role="promotion-tile"
-        aria-label={promotion.header}
         onClick={onOpen}
         style={{
           display: 'flex',
