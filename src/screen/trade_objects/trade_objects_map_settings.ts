@@ -100,7 +100,9 @@ export function tradeObjectsMapStyle(template: string, markers: readonly MarkerP
           // Every object keeps its marker, however close to another; later ones draw on top.
           'icon-allow-overlap': true,
           'icon-ignore-placement': true,
-          'symbol-sort-key': ['get', 'order'],
+          // List order, drawn in one go: a sort key or the default sort by screen height would
+          // draw per marker or sort again at every turn of the map.
+          'symbol-z-order': 'source',
         },
       },
     ],
@@ -128,6 +130,8 @@ export function tradeObjectsMapOptions(
     touchPitch: false,
     attributionControl: false,
     renderWorldCopies: true,
+    // Markers never hide one another, so there is nothing to fade; fading repaints every frame.
+    fadeDuration: 0,
   };
 }
 
@@ -163,7 +167,7 @@ export function markerFeatures(placements: readonly MarkerPlacement[]): FeatureC
     features: placements.map((at, index) => ({
       type: 'Feature',
       id: index,
-      properties: { order: index },
+      properties: {},
       geometry: { type: 'Point', coordinates: [at.lng, at.lat] },
     })),
   };
