@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankTile } from './files/blank_tile';
+import { mapTile } from './files/map_tile';
 import type { RunningStandin } from './server';
 import { appDirForTests, standinsForEachTest } from './test_standins';
 import { operationDocument, postGraphQL } from './testing';
@@ -81,13 +81,13 @@ describe('the made files', () => {
     expect(html).toContain('<h1>Политика конфиденциальности</h1>');
   });
 
-  it('serves the blank tile for tiles of the grid and 404 otherwise', async () => {
+  it('serves the map tile for tiles of the grid and 404 otherwise', async () => {
     const s = await standin();
     const tile = await fetch(`${s.origin}/tiles/12/2475/1280.png`);
     expect(tile.status).toBe(200);
     expect(tile.headers.get('content-type')).toBe('image/png');
     expect(tile.headers.get('access-control-allow-origin')).toBe('*');
-    expect(Buffer.from(await tile.arrayBuffer()).equals(blankTile)).toBe(true);
+    expect(Buffer.from(await tile.arrayBuffer()).equals(mapTile)).toBe(true);
     expect((await fetch(`${s.origin}/tiles/1/2/2.png`)).status).toBe(404);
   });
 
@@ -95,7 +95,7 @@ describe('the made files', () => {
     const s = await standin();
     const response = await fetch(`${s.origin}/tiles/0/0/0.png`, { method: 'HEAD' });
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-length')).toBe(String(blankTile.length));
+    expect(response.headers.get('content-length')).toBe(String(mapTile.length));
     expect((await response.arrayBuffer()).byteLength).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinState } from '../standin_state';
 import { appcastXml } from './appcast_feed';
-import { blankTile, tileOf } from './blank_tile';
+import { tileOf } from './blank_tile';
+import { mapTile } from './map_tile';
 import { privacyPageHtml } from './privacy_page';
 
 export const appcastPath = '/appcast_velmora.xml';
@@ -31,7 +32,7 @@ export function serveMadeFiles(state: StandinState, req: IncomingMessage, res: S
     return true;
   }
   if (path.startsWith('/tiles/') && tileOf(path)) {
-    send(req, res, 'image/png', blankTile, true);
+    send(req, res, 'image/png', mapTile, true);
     return true;
   }
   return false;

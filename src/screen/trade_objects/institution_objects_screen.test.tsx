@@ -11,42 +11,55 @@ import { InstitutionObjectsScreen } from './institution_objects_screen';
 import { institutionJson, institutionsData, objectJson } from '../../testing/trade_objects_fixture';
 import { NoImages } from '../../testing/test_views';
 import { connectionFailureText } from '../../utils/connection_failure';
+import { releaseParkedMap } from './map_keeper';
 
-// A stand-in for the WebGL map: records where markers go and how they are aligned.
-const maps = vi.hoisted(() => ({ made: [] as { options: Record<string, unknown> }[], markers: [] as { options: Record<string, unknown>; at?: [number, number]; removed: boolean }[] }));
+// A stand-in for the WebGL map: records its options, the marker data it is given and its camera.
+type Features = { features: { geometry: { coordinates: [number, number] } }[] };
+const maps = vi.hoisted(() => ({
+  made: [] as {
+    options: { container: HTMLElement; style: { sources: Record<string, { data?: Features }>; layers: { id: string; layout?: Record<string, unknown> }[] } } & Record<string, unknown>;
+    markerData: Features;
+    camera?: Record<string, unknown>;
+    removed: boolean;
+  }[],
+  workerUrl: '',
+}));
+vi.mock('maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url', () => ({ default: '/assets/map-worker.js' }));
 vi.mock('maplibre-gl', () => {
   class Map {
-    constructor(readonly options: Record<string, unknown>) {
+    markerData: Features;
+    camera?: Record<string, unknown>;
+    removed = false;
+    constructor(readonly options: (typeof maps.made)[number]['options']) {
+      this.markerData = options.style.sources['trade-objects'].data as Features;
       maps.made.push(this);
     }
-    remove(): void {}
-  }
-  class Marker {
-    at?: [number, number];
-    removed = false;
-    constructor(readonly options: Record<string, unknown>) {
-      maps.markers.push(this);
+    getSource(id: string) {
+      return id === 'trade-objects' ? { setData: (data: Features) => (this.markerData = data) } : undefined;
     }
-    setLngLat(at: [number, number]) {
-      this.at = at;
-      return this;
+    setMissingStyleImageResolver(): void {}
+    once(): void {}
+    resize(): void {}
+    jumpTo(camera: Record<string, unknown>): void {
+      this.camera = camera;
     }
-    addTo() {
-      return this;
-    }
-    remove() {
+    remove(): void {
       this.removed = true;
     }
   }
-  return { Map, Marker, default: { Map, Marker } };
+  const setWorkerUrl = (url: string) => (maps.workerUrl = url);
+  return { Map, setWorkerUrl, default: { Map, setWorkerUrl } };
 });
+
+function markersOf(map: (typeof maps.made)[number]): [number, number][] {
+  return map.markerData.features.map((f) => f.geometry.coordinates);
+}
 
 let root: TestRoot | undefined;
 let client: FakeHomeClient;
 
 beforeEach(() => {
   maps.made.length = 0;
-  maps.markers.length = 0;
   setScreenWidth(400);
   client = new FakeHomeClient();
 });
@@ -54,6 +67,7 @@ beforeEach(() => {
 afterEach(async () => {
   await root?.unmount();
   root = undefined;
+  releaseParkedMap();
 });
 
 async function showTab(): Promise<TestRoot> {
@@ -107,11 +121,51 @@ describe('InstitutionObjectsScreen', () => {
     expect(tab.container.querySelector('h1')?.textContent).toBe('Торговые объекты');
     expect(maps.made).toHaveLength(1);
     expect(maps.made[0].options).toMatchObject({ zoom: 11, bearing: 0 });
-    expect(maps.markers.map((m) => m.at)).toEqual([
+    expect(markersOf(maps.made[0])).toEqual([
       [30.33, 59.93],
       [30.35, 59.94],
     ]);
-    expect(maps.markers.every((m) => m.options.rotationAlignment === 'map')).toBe(true);
+    // Drawn by the map itself, flat on it, so they turn with it.
+    const layer = maps.made[0].options.style.layers.find((l) => l.id === 'trade-object-markers');
+    expect(layer?.layout).toMatchObject({ 'icon-rotation-alignment': 'map', 'icon-image': 'trade-object-marker' });
+    expect(tab.container.querySelector('[data-role="map-marker"]')).toBeNull();
+    expect(new URL(maps.workerUrl).pathname).toBe('/assets/map-worker.js');
+  });
+
+  it('lists an object whose coordinates the map cannot place, without a marker for it', async () => {
+    const tab = await showTab();
+    const odd = institutionsData([
+      institutionJson(1, [
+        objectJson({ id: 11, name: 'Далеко', cordLat: 59.93, cordLong: 1e308 }),
+        objectJson({ id: 12, name: 'За полюсом', cordLat: 91, cordLong: 30 }),
+        objectJson({ id: 13, name: 'Рядом', cordLat: 59.94, cordLong: 30.35 }),
+      ]),
+    ]);
+    await emit({ source: DataSource.Network, data: odd });
+    expect(rows(tab).map((row) => row.querySelector('span span')?.textContent)).toEqual(['Далеко', 'За полюсом', 'Рядом']);
+    expect(markersOf(maps.made[0])).toEqual([[30.35, 59.94]]);
+  });
+
+  it('keeps the map across visits: the next visit takes it back at the initial camera with its own markers', async () => {
+    const first = await showTab();
+    await emit({ source: DataSource.Network, data: reply });
+    const map = maps.made[0];
+    const element = first.container.querySelector('[data-role="trade-objects-map"]')?.firstElementChild;
+    expect(element).toBe(map.options.container);
+    await first.unmount();
+    root = undefined;
+    // Parked: off the page and without the last visit's markers.
+    expect(map.removed).toBe(false);
+    expect(element?.isConnected).toBe(false);
+    expect(markersOf(map)).toEqual([]);
+
+    const second = await showTab();
+    const other = institutionsData([institutionJson(1, [objectJson({ id: 13, name: 'Новый', cordLat: 59.95, cordLong: 30.3 })])]);
+    await emit({ source: DataSource.Network, data: other });
+    expect(maps.made).toHaveLength(1);
+    expect(second.container.querySelector('[data-role="trade-objects-map"]')?.firstElementChild).toBe(element);
+    expect(map.camera).toMatchObject({ center: [30.3351, 59.9343], zoom: 11, bearing: 0 });
+    expect(markersOf(map)).toEqual([[30.3, 59.95]]);
   });
 
   it('leaves the work time out when it is empty', async () => {

@@ -55,3 +55,10 @@ export function photoScaleLimits(photo: Size, view: Size): { min: number; max: n
   const cover = Math.max(view.width / photo.width, view.height / photo.height);
   return { min: 1, max: (cover / contain) * 2 };
 }
+
+/** The photo's size when contained in the view, as the dialog shows it at scale 1. */
+export function containedSize(photo: Size, view: Size): Size {
+  if (photo.width <= 0 || photo.height <= 0) return { width: 0, height: 0 };
+  const contain = Math.min(view.width / photo.width, view.height / photo.height);
+  return { width: photo.width * contain, height: photo.height * contain };
+}

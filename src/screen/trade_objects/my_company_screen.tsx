@@ -149,6 +149,8 @@ function GalleryStrip({
         <div role="listitem" key={`${photo.item.id}-${index}`} style={{ ...pageSnapItemStyle, width }}>
           <button
             type="button"
+            // The toolkit's ink, as on every other tappable row.
+            className="tk-setting-row"
             aria-label={`Фото ${index + 1}`}
             onClick={() => onPhoto(photo)}
             style={{ display: 'block', width, padding: 0, border: 'none', borderRadius: 16, overflow: 'hidden', cursor: 'pointer', background: '#eeeeee' }}

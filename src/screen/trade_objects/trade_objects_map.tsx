@@ -1,23 +1,25 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
 import type { GgetInstitutionsData_institution_objects } from '../../graphql_files/__generated__/getInstitutions.query.data.gql';
+import { loadMapLibre, type MapLibre } from './map_library';
+import { parkMap, takeParkedMap, type KeptMap } from './map_keeper';
+import { markerImage, secondaryColour } from './marker_image';
 import {
+  INITIAL_ZOOM,
   MAP_BACKGROUND,
+  MAP_ZOOM_OFFSET,
+  MARKER_IMAGE,
+  MARKER_SOURCE,
   mapCenterFrom,
+  markerFeatures,
   markerPlacements,
   tileTemplateFrom,
   tradeObjectsMapOptions,
   type MapSettingsEnv,
+  type MarkerPlacement,
 } from './trade_objects_map_settings';
 
 export const MAP_HEIGHT = 400;
-const MARKER_SIZE = 40;
-
-type MapLibre = typeof import('maplibre-gl');
-
-/** The map library, fetched only when the tab is first shown. */
-function loadMapLibre(): Promise<MapLibre> {
-  return Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(([lib]) => lib);
-}
 
 const env = import.meta.env as MapSettingsEnv;
 
@@ -25,22 +27,46 @@ function pageOrigin(): string | undefined {
   return typeof location === 'undefined' ? undefined : location.origin;
 }
 
-/** An outlined location pin in the theme's secondary colour, 40 by 40, centred on its point. */
-export function markerElement(): HTMLElement {
-  const box = document.createElement('div');
-  box.dataset.role = 'map-marker';
-  box.style.width = `${MARKER_SIZE}px`;
-  box.style.height = `${MARKER_SIZE}px`;
-  box.style.display = 'flex';
-  box.style.alignItems = 'center';
-  box.style.justifyContent = 'center';
-  box.style.color = 'var(--md-sys-color-secondary, #5d5f5f)';
-  box.style.pointerEvents = 'none';
-  box.innerHTML =
-    '<svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">' +
-    '<path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zM7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 2.88-2.88 7.19-5 9.88C9.92 16.21 7 11.85 7 9z"/>' +
-    '<circle cx="12" cy="9" r="2.5"/></svg>';
-  return box;
+/** The marker picture is drawn when the map first asks for it. */
+function supplyMarkerImage(map: MapLibreMap, id: string): void {
+  if (id !== MARKER_IMAGE || map.hasImage(MARKER_IMAGE)) return;
+  const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
+  const image = markerImage(secondaryColour(), ratio);
+  if (image) map.addImage(MARKER_IMAGE, image, { pixelRatio: ratio });
+}
+
+function showMarkers(map: MapLibreMap, placements: readonly MarkerPlacement[]): void {
+  const source = map.getSource<GeoJSONSource>(MARKER_SOURCE);
+  if (source) source.setData(markerFeatures(placements));
+  else map.once('style.load', () => showMarkers(map, placements));
+}
+
+function fillingElement(): HTMLElement {
+  const element = document.createElement('div');
+  element.style.position = 'absolute';
+  element.style.inset = '0';
+  return element;
+}
+
+/** A new map in a new element inside `container`, its markers drawn from the first frame. */
+function newMap(lib: MapLibre, container: HTMLElement, placements: readonly MarkerPlacement[]): KeptMap<MapLibreMap> {
+  const element = fillingElement();
+  container.appendChild(element);
+  const map = new lib.Map({
+    container: element,
+    ...tradeObjectsMapOptions(tileTemplateFrom(env, pageOrigin()), mapCenterFrom(env), placements),
+  });
+  map.setMissingStyleImageResolver((id) => supplyMarkerImage(map, id));
+  return { map, element };
+}
+
+/** The kept map back in `container`, at the initial camera, with this visit's markers. */
+function reuseMap(kept: KeptMap<MapLibreMap>, container: HTMLElement, placements: readonly MarkerPlacement[]): void {
+  container.appendChild(kept.element);
+  const center = mapCenterFrom(env);
+  kept.map.resize();
+  kept.map.jumpTo({ center: [center.lng, center.lat], zoom: INITIAL_ZOOM + MAP_ZOOM_OFFSET, bearing: 0, pitch: 0 });
+  showMarkers(kept.map, placements);
 }
 
 export interface TradeObjectsMapProps {
@@ -49,24 +75,15 @@ export interface TradeObjectsMapProps {
   readonly load?: () => Promise<MapLibre>;
 }
 
-/** The raster map with one marker per object; markers lie on the map and turn with it. */
+/**
+ * The raster map with one marker per object that it can place; markers lie on the map and turn
+ * with it. The map outlives the tab: leaving parks it, the next visit takes it back.
+ */
 export function TradeObjectsMap({ objects, load = loadMapLibre }: TradeObjectsMapProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const map = useRef<{ lib: MapLibre; map: import('maplibre-gl').Map } | undefined>(undefined);
-  const markers = useRef<import('maplibre-gl').Marker[]>([]);
+  const held = useRef<KeptMap<MapLibreMap> | undefined>(undefined);
   const latestObjects = useRef(objects);
   latestObjects.current = objects;
-
-  const placeMarkers = () => {
-    const current = map.current;
-    if (!current) return;
-    for (const marker of markers.current) marker.remove();
-    markers.current = markerPlacements(latestObjects.current).map((at) =>
-      new current.lib.Marker({ element: markerElement(), anchor: 'center', rotationAlignment: 'map', pitchAlignment: 'map' })
-        .setLngLat([at.lng, at.lat])
-        .addTo(current.map),
-    );
-  };
 
   useEffect(() => {
     let cancelled = false;
@@ -74,26 +91,27 @@ export function TradeObjectsMap({ objects, load = loadMapLibre }: TradeObjectsMa
     load()
       .then((lib) => {
         if (cancelled || !container) return;
-        const created = new lib.Map({
-          container,
-          ...tradeObjectsMapOptions(tileTemplateFrom(env, pageOrigin()), mapCenterFrom(env)),
-        });
-        map.current = { lib, map: created };
-        placeMarkers();
+        const placements = markerPlacements(latestObjects.current);
+        const kept = takeParkedMap<MapLibreMap>();
+        if (kept) reuseMap(kept, container, placements);
+        held.current = kept ?? newMap(lib, container, placements);
       })
       // Without WebGL or the library the box keeps its grey background; the list still works.
       .catch((error: unknown) => console.error('map unavailable:', error));
     return () => {
       cancelled = true;
-      for (const marker of markers.current) marker.remove();
-      markers.current = [];
-      map.current?.map.remove();
-      map.current = undefined;
+      const kept = held.current;
+      held.current = undefined;
+      if (!kept) return;
+      // The next visit must not show this visit's markers, not even for a frame.
+      showMarkers(kept.map, []);
+      parkMap(kept);
     };
-    // The map is made once per mount; new objects only move the markers.
   }, [load]);
 
-  useEffect(placeMarkers, [objects]);
+  useEffect(() => {
+    if (held.current) showMarkers(held.current.map, markerPlacements(objects));
+  }, [objects]);
 
   return (
     <div

@@ -3,6 +3,7 @@ import {
   DEFAULT_MAP_CENTER,
   DEFAULT_TILE_TEMPLATE,
   mapCenterFrom,
+  isPlaceable,
   markerPlacements,
   tileTemplateFrom,
   tileUrlFor,
@@ -77,5 +78,25 @@ describe('map settings', () => {
       { lng: 30.1, lat: 59.9 },
       { lng: 31, lat: 60 },
     ]);
+  });
+
+  it.each([
+    [59.93, 30.33, true],
+    [-85.051129, -180, true],
+    [85.051129, 180, true],
+    [85.06, 30, false],
+    [-90, 30, false],
+    [91, 30, false],
+    [59.93, 180.0001, false],
+    [59.93, -181, false],
+    [59.93, 1e12, false],
+    [59.93, 1e308, false],
+    [1e308, 30, false],
+    [59.93, Number.POSITIVE_INFINITY, false],
+    [Number.NEGATIVE_INFINITY, 30, false],
+    [59.93, Number.NaN, false],
+  ])('latitude %d, longitude %d can be placed: %s', (lat, lng, placeable) => {
+    expect(isPlaceable(lat, lng)).toBe(placeable);
+    expect(markerPlacements([{ cordLat: lat, cordLong: lng }])).toHaveLength(placeable ? 1 : 0);
   });
 });

@@ -1,3 +1,4 @@
+import type { FeatureCollection, Point } from 'geojson';
 import type { MapOptions, StyleSpecification } from 'maplibre-gl';
 
 /** The public "voyager" raster tiles; `{s}` stands for one of four subdomains. */
@@ -59,8 +60,11 @@ export function mapCenterFrom(env: MapSettingsEnv): { lat: number; lng: number }
   return DEFAULT_MAP_CENTER;
 }
 
-/** A light-grey background under one raster layer of XYZ tiles. */
-export function tradeObjectsMapStyle(template: string): StyleSpecification {
+/**
+ * A light-grey background under one raster layer of XYZ tiles, and the markers drawn by the map
+ * itself on top: they lie flat and turn with the map, as many as there are at the cost of one layer.
+ */
+export function tradeObjectsMapStyle(template: string, markers: readonly MarkerPlacement[] = []): StyleSpecification {
   return {
     version: 8,
     sources: {
@@ -72,6 +76,7 @@ export function tradeObjectsMapStyle(template: string): StyleSpecification {
         minzoom: 0,
         maxzoom: TILE_MAX_ZOOM,
       },
+      [MARKER_SOURCE]: { type: 'geojson', data: markerFeatures(markers) },
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
@@ -83,6 +88,23 @@ export function tradeObjectsMapStyle(template: string): StyleSpecification {
         maxzoom: LAYER_MAX_ZOOM,
         paint: { 'raster-fade-duration': 100 },
       },
+      {
+        id: MARKER_LAYER,
+        type: 'symbol',
+        source: MARKER_SOURCE,
+        layout: {
+          'icon-image': MARKER_IMAGE,
+          'icon-anchor': 'center',
+          'icon-rotation-alignment': 'map',
+          'icon-pitch-alignment': 'map',
+          // Every object keeps its marker, however close to another; later ones draw on top.
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          // List order, drawn in one go: a sort key or the default sort by screen height would
+          // draw per marker or sort again at every turn of the map.
+          'symbol-z-order': 'source',
+        },
+      },
     ],
   };
 }
@@ -91,9 +113,10 @@ export function tradeObjectsMapStyle(template: string): StyleSpecification {
 export function tradeObjectsMapOptions(
   template: string,
   center: { lat: number; lng: number },
+  markers: readonly MarkerPlacement[] = [],
 ): Omit<MapOptions, 'container'> {
   return {
-    style: tradeObjectsMapStyle(template),
+    style: tradeObjectsMapStyle(template, markers),
     center: [center.lng, center.lat],
     zoom: INITIAL_ZOOM + MAP_ZOOM_OFFSET,
     bearing: 0,
@@ -107,6 +130,8 @@ export function tradeObjectsMapOptions(
     touchPitch: false,
     attributionControl: false,
     renderWorldCopies: true,
+    // Markers never hide one another, so there is nothing to fade; fading repaints every frame.
+    fadeDuration: 0,
   };
 }
 
@@ -115,7 +140,35 @@ export interface MarkerPlacement {
   readonly lat: number;
 }
 
-/** One marker per object, in list order. */
+/** Web Mercator's latitude limit: the square world ends there. */
+export const MAX_MERCATOR_LATITUDE = 85.051129;
+
+/**
+ * Whether the map can put a point there. Anything else, however large, stays off the map:
+ * a huge longitude makes the map library spin for seconds wrapping it.
+ */
+export function isPlaceable(lat: number, lng: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= MAX_MERCATOR_LATITUDE && Math.abs(lng) <= 180;
+}
+
+/** One marker per object that the map can place, in list order. */
 export function markerPlacements(objects: readonly { readonly cordLat: number; readonly cordLong: number }[]): MarkerPlacement[] {
-  return objects.map((object) => ({ lng: object.cordLong, lat: object.cordLat }));
+  return objects.filter((object) => isPlaceable(object.cordLat, object.cordLong)).map((object) => ({ lng: object.cordLong, lat: object.cordLat }));
+}
+
+export const MARKER_SOURCE = 'trade-objects';
+export const MARKER_LAYER = 'trade-object-markers';
+export const MARKER_IMAGE = 'trade-object-marker';
+
+/** The markers as points of the map's own marker layer, in list order. */
+export function markerFeatures(placements: readonly MarkerPlacement[]): FeatureCollection<Point> {
+  return {
+    type: 'FeatureCollection',
+    features: placements.map((at, index) => ({
+      type: 'Feature',
+      id: index,
+      properties: {},
+      geometry: { type: 'Point', coordinates: [at.lng, at.lat] },
+    })),
+  };
 }

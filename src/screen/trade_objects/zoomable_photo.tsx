@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { photoScaleLimits } from './my_company_gallery';
+import { containedSize, photoScaleLimits, type Size } from './my_company_gallery';
 
 interface Transform {
   scale: number;
@@ -7,10 +7,24 @@ interface Transform {
   y: number;
 }
 
-/** Keeps the scale within the limits; at the smallest scale the photo sits centred. */
-export function clampTransform(next: Transform, max: number): Transform {
+/** The view, and the photo as it is shown at scale 1 (contained, centred). */
+export interface PanBounds {
+  readonly view: Size;
+  readonly photo: Size;
+}
+
+/**
+ * Keeps the scale within the limits and the photo over the view: a photo edge may not come
+ * inside the view, and a side of the photo smaller than the view stays centred. Before the photo
+ * has loaded its size is unknown, so it stays centred.
+ */
+export function clampTransform(next: Transform, max: number, bounds?: PanBounds): Transform {
   const scale = Math.min(Math.max(next.scale, 1), max);
-  return scale === 1 ? { scale, x: 0, y: 0 } : { scale, x: next.x, y: next.y };
+  const reach = (photo: number, view: number) => Math.max(0, (photo * scale - view) / 2);
+  const limitX = bounds ? reach(bounds.photo.width, bounds.view.width) : 0;
+  const limitY = bounds ? reach(bounds.photo.height, bounds.view.height) : 0;
+  // `+ 0` turns a -0 into 0.
+  return { scale, x: Math.min(Math.max(next.x, -limitX), limitX) + 0, y: Math.min(Math.max(next.y, -limitY), limitY) + 0 };
 }
 
 /**
@@ -28,6 +42,7 @@ export function ZoomablePhoto({ url, label, onLoad, onError }: ZoomablePhotoProp
   const box = useRef<HTMLDivElement>(null);
   const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
   const maxScale = useRef(2);
+  const bounds = useRef<PanBounds | undefined>(undefined);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; scale: number; x: number; y: number; cx: number; cy: number } | undefined>(undefined);
 
@@ -37,7 +52,7 @@ export function ZoomablePhoto({ url, label, onLoad, onError }: ZoomablePhotoProp
     const wheel = (event: WheelEvent) => {
       event.preventDefault();
       const factor = Math.exp(-event.deltaY / 300);
-      setTransform((t) => clampTransform({ ...t, scale: t.scale * factor }, maxScale.current));
+      setTransform((t) => clampTransform({ ...t, scale: t.scale * factor }, maxScale.current, bounds.current));
     };
     element.addEventListener('wheel', wheel, { passive: false });
     return () => element.removeEventListener('wheel', wheel);
@@ -72,7 +87,7 @@ export function ZoomablePhoto({ url, label, onLoad, onError }: ZoomablePhotoProp
           points.length > 1 && start.distance > 0
             ? start.scale * (Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) / start.distance)
             : start.scale;
-        setTransform(clampTransform({ scale, x: start.x + cx - start.cx, y: start.y + cy - start.cy }, maxScale.current));
+        setTransform(clampTransform({ scale, x: start.x + cx - start.cx, y: start.y + cy - start.cy }, maxScale.current, bounds.current));
       }}
       onPointerUp={(event) => {
         pointers.current.delete(event.pointerId);
@@ -92,10 +107,10 @@ export function ZoomablePhoto({ url, label, onLoad, onError }: ZoomablePhotoProp
           const image = event.currentTarget;
           const view = box.current;
           if (view) {
-            maxScale.current = photoScaleLimits(
-              { width: image.naturalWidth, height: image.naturalHeight },
-              { width: view.clientWidth, height: view.clientHeight },
-            ).max;
+            const photo = { width: image.naturalWidth, height: image.naturalHeight };
+            const viewSize = { width: view.clientWidth, height: view.clientHeight };
+            maxScale.current = photoScaleLimits(photo, viewSize).max;
+            bounds.current = { view: viewSize, photo: containedSize(photo, viewSize) };
           }
           onLoad?.();
         }}
