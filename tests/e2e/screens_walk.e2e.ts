@@ -9,13 +9,6 @@ const app = appHarnessForFile();
  * Known failures that other work in progress removes: each entry names what it matches.
  * Empty when nothing is pending.
  */
-const pendingElsewhere: readonly RegExp[] = [
-  // The build does not emit the map library's worker yet (being mended with the trade-objects tab).
-  /^response 404: GET \S+\/assets\/maplibre-gl-worker\.mjs/,
-  /^request failed: GET \S+\/assets\/maplibre-gl-worker\.mjs/,
-  /^console: Error: Worker failed to load\./,
-];
-
 /** The app's harness, with every new profile reporting its console errors and failed requests into `faults`. */
 function watched(faults: string[]): AppHarness {
   const watch = async (context: BrowserContext) => {
@@ -72,6 +65,6 @@ describe('every screen of the demo', () => {
     await page.waitForTimeout(500);
     await page.close();
     expect(screens.length).toBeGreaterThan(0);
-    expect(faults.filter((fault) => !pendingElsewhere.some((known) => known.test(fault)))).toEqual([]);
+    expect(faults).toEqual([]);
   });
 });
