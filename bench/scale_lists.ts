@@ -117,7 +117,7 @@ async function historyFigures(browser: Browser, standin: RunningStandin, entries
   await page.waitForTimeout(1000);
   const longest = await watchLongTasks(page);
   marks.replied = undefined;
-  await page.getByRole('button', { name: /^История операций/ }).first().click();
+  await page.getByRole('button', { name: /история операций$/ }).first().click();
   await page.locator('[data-role="transaction-row"]').first().waitFor({ timeout: 60_000 });
   const shown = Date.now();
   const longestTaskMs = await longest();

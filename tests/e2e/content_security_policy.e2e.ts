@@ -80,7 +80,7 @@ describe('the content security policy', () => {
     await page.keyboard.press('Escape');
     await paymentCode.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: /^История операций/ }).first().click();
+    await page.getByRole('button', { name: /история операций$/ }).first().click();
     await page.getByRole('heading', { name: 'История операций' }).waitFor();
     await page.getByRole('list', { name: 'История операций' }).getByRole('button').first().click();
     await page.getByRole('heading', { name: 'Детали операции' }).waitFor();

@@ -152,7 +152,7 @@ const historyList = (page: Page) => page.getByRole('list', { name: 'Истори
 const paymentDialog = (page: Page) => page.getByRole('dialog', { name: 'Код для оплаты' });
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Выберите предприятие' });
 const addCard = (page: Page) => page.getByRole('button', { name: 'Добавить новую карту' });
-const openHistory = (page: Page) => page.getByRole('button', { name: /^История операций/ }).first().click();
+const openHistory = (page: Page) => page.getByRole('button', { name: /история операций$/ }).first().click();
 const openPaymentCode = (page: Page) => page.getByRole('button', { name: 'Код для оплаты', exact: true }).click();
 
 const screens: readonly ScreenCase[] = [

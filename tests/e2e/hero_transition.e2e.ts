@@ -74,7 +74,7 @@ async function homeOf(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> 
   const { page } = await openSignedIn(app, demoCustomerIds.ivanov);
   await page.emulateMedia({ reducedMotion });
   await page.locator(cardPicture).first().waitFor({ timeout: 15_000 });
-  await page.locator(`${cardPicture} img`).first().waitFor();
+  await page.locator(`${cardPicture} [data-image-state="loaded"]`).first().waitFor();
   await settled(page);
   return page;
 }

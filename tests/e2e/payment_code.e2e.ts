@@ -2,6 +2,7 @@ import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiForm
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
+import { pngPixels } from './png_pixels';
 import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
 
 let app: AppHarness;
@@ -49,16 +50,7 @@ function qrCodeRequests(): number {
 
 /** Reads an EAN-13 symbol from a PNG with ZXing; the browser only turns the PNG into pixels. */
 async function readEan13(page: Page, png: Buffer): Promise<string> {
-  // A blank page of its own: the app's policy lets the app fetch no data: address.
-  const scratch = await page.context().browser()!.newPage();
-  const pixels = (await scratch.evaluate(`(async () => {
-    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,${png.toString('base64')}')).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    context.drawImage(bitmap, 0, 0);
-    return { width: bitmap.width, height: bitmap.height, rgba: Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data) };
-  })()`)) as { width: number; height: number; rgba: number[] };
-  await scratch.close();
+  const pixels = await pngPixels(page, png);
   const argb = new Int32Array(pixels.width * pixels.height);
   for (let i = 0; i < argb.length; i++) {
     argb[i] = (0xff << 24) | (pixels.rgba[4 * i] << 16) | (pixels.rgba[4 * i + 1] << 8) | pixels.rgba[4 * i + 2];

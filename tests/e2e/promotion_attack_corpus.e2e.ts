@@ -43,7 +43,7 @@ async function walkCorpus(corpus: readonly AttackPayload[]): Promise<WalkResult>
   for (const payload of corpus) {
     await page.getByRole('button', { name: 'Назад' }).last().click();
     await page.locator('[data-role="promotion-page"]').waitFor({ state: 'detached' });
-    await page.getByRole('list', { name: 'Новости и акции' }).getByRole('button', { name: `Проверка ${payload.name}`, exact: true }).click();
+    await page.getByRole('list', { name: 'Новости и акции' }).getByRole('button', { name: new RegExp(`^Проверка ${payload.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`) }).click();
     const content = page.locator('[data-role="promotion-content"]');
     await content.waitFor({ state: 'attached', timeout: 10_000 });
     rendered++;

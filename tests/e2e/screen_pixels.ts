@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { pngPixels } from './png_pixels';
 
 /** The pixels of a region of the page as painted, in CSS pixels (one sample per CSS pixel). */
 export interface RegionPixels {
@@ -10,14 +11,7 @@ export interface RegionPixels {
 
 export async function regionPixels(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<RegionPixels> {
   const png = await page.screenshot({ clip, scale: 'css', animations: 'disabled' });
-  const decoded = (await page.evaluate(async (base64: string) => {
-    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2d context');
-    context.drawImage(bitmap, 0, 0);
-    return { width: bitmap.width, height: bitmap.height, rgba: Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data) };
-  }, png.toString('base64'))) as { width: number; height: number; rgba: number[] };
+  const decoded = await pngPixels(page, png);
   return {
     width: decoded.width,
     height: decoded.height,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
 import { DEFAULT_MAP_CENTER, INITIAL_ZOOM, MAP_ZOOM_OFFSET } from '../../src/screen/trade_objects/trade_objects_map_settings';
 import { appHarnessForFile, seedPlainToken } from './harness';
+import { pngPixels } from './png_pixels';
 
 const app = appHarnessForFile();
 
@@ -87,14 +88,10 @@ async function pinsShownAt(page: Page, points: readonly { lat: number; lng: numb
   const box = await map.boundingBox();
   if (!box) throw new Error('the map box is not on screen');
   const png = await map.screenshot();
-  const shot = (await page.evaluate(`(async () => {
-    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,${png.toString('base64')}')).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    context.drawImage(bitmap, 0, 0);
-    const secondary = getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-secondary').trim();
-    return { width: bitmap.width, rgba: Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data), secondary };
-  })()`)) as { width: number; rgba: number[]; secondary: string };
+  const shot = {
+    ...(await pngPixels(page, png)),
+    secondary: await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-secondary').trim()),
+  };
   const ratio = shot.width / box.width;
   const want = [1, 3, 5].map((i) => parseInt(shot.secondary.slice(i, i + 2), 16));
   const near = (x: number, y: number) => {

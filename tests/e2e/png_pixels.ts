@@ -1,0 +1,28 @@
+import type { Page } from 'playwright-core';
+
+export interface PngPixels {
+  readonly width: number;
+  readonly height: number;
+  /** Red, green, blue and alpha of every pixel, row by row. */
+  readonly rgba: readonly number[];
+}
+
+/**
+ * Turns a screenshot into pixels in a blank page of the same browser: the app's own page may
+ * fetch no data: address under its Content-Security-Policy.
+ */
+export async function pngPixels(page: Page, png: Buffer): Promise<PngPixels> {
+  const scratch = await page.context().browser()!.newPage();
+  try {
+    return (await scratch.evaluate(async (base64: string) => {
+      const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d context');
+      context.drawImage(bitmap, 0, 0);
+      return { width: bitmap.width, height: bitmap.height, rgba: Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data) };
+    }, png.toString('base64'))) as PngPixels;
+  } finally {
+    await scratch.close();
+  }
+}
