@@ -24,8 +24,8 @@ const dateText = fc.oneof(
   date.map((d) => d.toISOString().slice(0, 10)),
   date.map((d) => d.toISOString().replace('Z', '+03:30')),
 );
-const double = fc.double().map((d) => (Number.isNaN(d) ? 'NaN' : d === Infinity ? 'INF' : d === -Infinity ? '-INF' : d));
-const bad = fc.constantFrom<unknown>(null, 'x', 1.5, 7, {}, [], true, 'bad-date', 'android', [null]);
+const double = fc.double({ noNaN: true, noDefaultInfinity: true });
+const bad = fc.constantFrom<unknown>(null, 'x', 1.5, 7, {}, [], true, 'bad-date', 'android', [null], Infinity, NaN, 'NaN');
 
 function value(meta: RecordMeta, i: number, depth: number, corrupt: boolean): fc.Arbitrary<unknown> {
   switch (meta.kinds[i]) {

@@ -35,11 +35,12 @@ export const intSerializer: InlineScalarSerializer<number> = {
   },
 };
 
+/**
+ * A Float from the API: a finite JSON number only. A number beyond the double range
+ * (1e400) parses to an infinity, and NaN or an infinity must never reach a screen.
+ */
 export function readDouble(json: unknown): number | undefined {
-  if (typeof json === 'number') return json;
-  if (json === 'NaN') return NaN;
-  if (json === 'INF') return Infinity;
-  if (json === '-INF') return -Infinity;
+  if (typeof json === 'number' && Number.isFinite(json)) return json;
   return undefined;
 }
 
