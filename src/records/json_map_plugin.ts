@@ -1,4 +1,5 @@
 import { WrongTypeError } from './errors';
+import { LEXEME_KEY, lexemeOf } from './number_lexeme';
 import type { RecordBuilder } from './record_builder';
 import { Kind } from './record_kind';
 import { RecordList } from './record_list';
@@ -95,6 +96,7 @@ function linkFor(meta: RecordMeta, registry: SerializerRegistry): Link {
  */
 function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry): unknown {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return FAIL;
+  if ((json as Record<string, unknown>)[LEXEME_KEY] !== undefined) return FAIL;
   const link = linkFor(meta, registry);
   const codes = link.codes;
   const keys = meta.keys;
@@ -216,7 +218,7 @@ export class JsonMapPlugin implements WireFormPlugin {
 
   /** The object's keys and values in its order, leaving out every key whose value is null. */
   toSequence(json: unknown): unknown[] {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new WrongTypeError('a JSON object', json);
+    if (typeof json !== 'object' || json === null || Array.isArray(json) || lexemeOf(json) !== undefined) throw new WrongTypeError('a JSON object', json);
     const out: unknown[] = [];
     for (const [k, v] of Object.entries(json)) if (v !== null && v !== undefined) out.push(k, v);
     return out;

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { GgetHistoryData } from '../graphql_files/__generated__/getHistory.query.data.gql';
+import { GgetInstitutionsData_institution_objects as Objects } from '../graphql_files/__generated__/getInstitutions.query.data.gql';
+import { receiptProducts } from '../screen/history/receipt_values';
+import { entryJson } from '../testing/history_fixture';
+import { DecodeError } from './errors';
+import { readJsonText } from './json_text';
+import { LEXEME_KEY, lexemeOf } from './number_lexeme';
+import { fromTransfer, toTransfer } from './transfer';
+
+describe('readJsonText', () => {
+  it.each<[string, string, unknown]>([
+    ['integers only', '{"a":[1,-2,0],"b":{"c":30}}', { a: [1, -2, 0], b: { c: 30 } }],
+    ['numbers-like text inside texts', '{"t":"12:00:00.000Z","u":",1.5","v":"[2e3","w":"\\":1.0"}', { t: '12:00:00.000Z', u: ',1.5', v: '[2e3', w: '":1.0' }],
+    ['whitespace around values', '{ "a" : [ 1 , 2 ] }', { a: [1, 2] }],
+  ])('parses %s as JSON.parse does', (_label, text, expected) => {
+    expect(readJsonText(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['150.0', '150.0'],
+    ['-0.0', '-0.0'],
+    ['1e3', '1e3'],
+    ['2.5E-7', '2.5E-7'],
+    ['1e400', '1e400'],
+  ])('keeps %s with its source text', (lexeme, expected) => {
+    const parsed = readJsonText(`{"n":${lexeme},"list":[ ${lexeme} ],"text":"${lexeme}"}`) as Record<string, unknown>;
+    expect(lexemeOf(parsed.n)).toBe(expected);
+    expect(lexemeOf((parsed.list as unknown[])[0])).toBe(expected);
+    expect(parsed.text).toBe(lexeme);
+  });
+
+  it.each(['{"n":01.5}', '{"n":1.e5}', '{"n":1.5e}', '{"n":- 1.5}', '{"n":.5}', '{"t":"1.5, "n":2.5}', '{"n":1.5.5}', '["1.5]', '{"n":1.5'])(
+    'refuses %s, which is not JSON',
+    (text) => {
+      expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      expect(() => readJsonText(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('gives an object the API sends under any key for what it is, never for a kept number', () => {
+    const forged = readJsonText('{"n":{"isLosslessNumber":true,"value":"1.5"},"m":{"$lexeme:":"1.5"},"x":1.5}') as Record<string, unknown>;
+    expect(lexemeOf(forged.n)).toBeUndefined();
+    expect(lexemeOf(forged.m)).toBeUndefined();
+    expect(LEXEME_KEY).not.toBe('$lexeme:');
+  });
+});
+
+describe('numbers with their source text in records', () => {
+  const history = (check: string, count = '45') =>
+    `{"__typename":"Query","history":[${JSON.stringify(entryJson({ check: 0 })).replace('"check":0', `"check":${check}`).replace('"count":45', `"count":${count}`)}]}`;
+
+  it('shows receipt values as written, also after crossing to the main thread', () => {
+    const check = '{"products":[{"name":"Латте","kolvo":2,"price":150.0,"summa":300.50},{"name":"Вода","kolvo":1.0,"price":1e2,"summa":100}]}';
+    const data = GgetHistoryData.fromJson(readJsonText(history(check)) as Record<string, unknown>);
+    const restored = fromTransfer(structuredClone(toTransfer(data))) as GgetHistoryData;
+    for (const record of [data, restored]) {
+      expect(receiptProducts(record.history.toArray()[0].check)).toEqual([
+        { name: 'Латте', line: '2 x 150.0 ₽', sum: '300.5 ₽' },
+        { name: 'Вода', line: '1.0 x 100.0 ₽', sum: '100 ₽' },
+      ]);
+    }
+    expect(restored.equals(data)).toBe(true);
+  });
+
+  it.each(['1.0', '45.0', '4.5e1', '1e3', '-0.0'])('refuses %s where an Int is read', (count) => {
+    expect(() => GgetHistoryData.fromJson(readJsonText(history('null', count)) as Record<string, unknown>)).toThrow(DecodeError);
+  });
+
+  it('reads a Float written with fraction or exponent by its value, and refuses one past the double range', () => {
+    const object = (cord: string) =>
+      `{"id":1,"name":"n","worktime":"w","address":"a","phone":"p","email":"e","phoneAlt":"p2","phoneAltDescription":"d","description":"x","cordLat":55.0,"cordLong":${cord}}`;
+    for (const [text, value] of [['3.761e1', 37.61], ['37', 37], ['1e308', 1e308]] as const) {
+      const record = Objects.fromJson(readJsonText(object(text)) as Record<string, unknown>);
+      expect([record.cordLat, record.cordLong]).toEqual([55, value]);
+    }
+    expect(() => Objects.fromJson(readJsonText(object('1e400')) as Record<string, unknown>)).toThrow(DecodeError);
+  });
+});
