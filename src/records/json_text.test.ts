@@ -30,6 +30,15 @@ describe('readJsonText', () => {
     expect(parsed.text).toBe(lexeme);
   });
 
+  it('keeps numbers beside text values that look like them, and after a spaced colon', () => {
+    const text = String.raw`{"u":",1.5","w":"\":2.5}","n" : 3.5,"m":[ 1e2 ]}`;
+    const parsed = readJsonText(text) as Record<string, unknown>;
+    const plain = JSON.parse(text) as Record<string, unknown>;
+    expect([parsed.u, parsed.w]).toEqual([',1.5', '":2.5}']);
+    expect([plain.u, plain.w]).toEqual([',1.5', '":2.5}']);
+    expect([lexemeOf(parsed.n), lexemeOf((parsed.m as unknown[])[0])]).toEqual(['3.5', '1e2']);
+  });
+
   it.each(['{"n":01.5}', '{"n":1.e5}', '{"n":1.5e}', '{"n":- 1.5}', '{"n":.5}', '{"t":"1.5, "n":2.5}', '{"n":1.5.5}', '["1.5]', '{"n":1.5'])(
     'refuses %s, which is not JSON',
     (text) => {
