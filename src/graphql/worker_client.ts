@@ -43,6 +43,8 @@ export class WorkerClient {
           if (result.data !== undefined) lastData = result.data;
           subscriber.next(result);
         } catch (error) {
+          // The worker now counts on data this side does not hold: no later "unchanged" may stand for older data.
+          lastData = undefined;
           subscriber.next({ request: current, source: DataSource.None, transportError: toTransportError(error) });
         }
       };
