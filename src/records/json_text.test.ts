@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { GgetHistoryData } from '../graphql_files/__generated__/getHistory.query.data.gql';
 import { GgetInstitutionsData_institution_objects as Objects } from '../graphql_files/__generated__/getInstitutions.query.data.gql';
@@ -23,11 +24,19 @@ describe('readJsonText', () => {
     ['1e3', '1e3'],
     ['2.5E-7', '2.5E-7'],
     ['1e400', '1e400'],
+    ['-1.5e+3', '-1.5e+3'],
+    ['0e0', '0e0'],
   ])('keeps %s with its source text', (lexeme, expected) => {
     const parsed = readJsonText(`{"n":${lexeme},"list":[ ${lexeme} ],"text":"${lexeme}"}`) as Record<string, unknown>;
     expect(lexemeOf(parsed.n)).toBe(expected);
     expect(lexemeOf((parsed.list as unknown[])[0])).toBe(expected);
     expect(parsed.text).toBe(lexeme);
+  });
+
+  it('keeps a bare number and numbers between blanks and line breaks', () => {
+    expect(lexemeOf(readJsonText(' 1.5 '))).toBe('1.5');
+    const parsed = readJsonText('{\n  "n":\t2.50\n,\r\n"m": [\n-3e2\n]\n}') as Record<string, unknown>;
+    expect([lexemeOf(parsed.n), lexemeOf((parsed.m as unknown[])[0])]).toEqual(['2.50', '-3e2']);
   });
 
   it('keeps numbers beside text values that look like them, and after a spaced colon', () => {
@@ -52,6 +61,49 @@ describe('readJsonText', () => {
     expect(lexemeOf(forged.n)).toBeUndefined();
     expect(lexemeOf(forged.m)).toBeUndefined();
     expect(LEXEME_KEY).not.toBe('$lexeme:');
+  });
+});
+
+/** The value with every kept number turned back into what JSON.parse makes of it. */
+function unmarked(value: unknown): unknown {
+  const lexeme = lexemeOf(value);
+  if (lexeme !== undefined) return Number(lexeme);
+  if (Array.isArray(value)) return value.map(unmarked);
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, unmarked(v)]));
+  return value;
+}
+
+describe('readJsonText on any JSON', () => {
+  // Texts made of the characters that numbers and JSON's marks are made of.
+  const tricky = fc.string({ unit: fc.constantFrom(...'",.:[]{} \n0123456789eE-+\\x') });
+  const json = fc.letrec((tie) => ({
+    value: fc.oneof({ depthSize: 'small' }, tricky, fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer(), fc.boolean(), fc.constant(null), tie('list'), tie('object')),
+    list: fc.array(tie('value'), { maxLength: 4 }),
+    object: fc.dictionary(tricky, tie('value'), { maxKeys: 4 }),
+  })).value;
+
+  it('reads what JSON.parse reads, each number with fraction or exponent kept with its text', () => {
+    fc.assert(
+      fc.property(json, fc.constantFrom(undefined, 1, '\t'), (value, space) => {
+        const text = JSON.stringify({ v: value }, null, space);
+        const read = readJsonText(text);
+        expect(unmarked(read)).toEqual(JSON.parse(text));
+        const kept: string[] = [];
+        JSON.stringify(read, (_k, v: unknown) => {
+          const lexeme = lexemeOf(v);
+          if (lexeme !== undefined) kept.push(lexeme);
+          return v;
+        });
+        // JSON.stringify writes a fraction or an exponent exactly for the numbers that are kept.
+        const written: string[] = [];
+        JSON.stringify({ v: value }, (_k, v: unknown) => {
+          if (typeof v === 'number' && /[.eE]/.test(String(v))) written.push(String(v));
+          return v;
+        });
+        expect(kept).toEqual(written);
+      }),
+      { numRuns: 500, seed: 7 },
+    );
   });
 });
 
