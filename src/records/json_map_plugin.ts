@@ -96,16 +96,17 @@ function linkFor(meta: RecordMeta, registry: SerializerRegistry): Link {
  */
 function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry): unknown {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return FAIL;
-  if ((json as Record<string, unknown>)[LEXEME_KEY] !== undefined) return FAIL;
   const link = linkFor(meta, registry);
   const codes = link.codes;
   const keys = meta.keys;
   const n = codes.length;
   const values = new Array<unknown>(n);
   const obj = json as Record<string, unknown>;
+  let present = false;
   for (let i = 0; i < n; i++) {
     const x = obj[keys[i]];
-    if (x === undefined || x === null) {
+    if (x !== undefined && x !== null) present = true;
+    else {
       const a = link.absent[i];
       if (a === FAIL) return FAIL;
       values[i] = a;
@@ -165,6 +166,8 @@ function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry)
         return FAIL;
     }
   }
+  // A kept number has none of the record's keys; only then is it worth looking for one.
+  if (!present && obj[LEXEME_KEY] !== undefined) return FAIL;
   return meta.create(values);
 }
 

@@ -40,10 +40,13 @@ export function withLexemes(value: unknown): unknown {
     }
     return out ?? value;
   }
+  const object = value as Record<string, unknown>;
   let out: Record<string, unknown> | undefined;
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+  // Parsed JSON has no inherited keys; for-in spares the pairs Object.entries would make.
+  for (const key in object) {
+    const item = object[key];
     const next = withLexemes(item);
-    if (next !== item) (out ??= { ...(value as Record<string, unknown>) })[key] = next;
+    if (next !== item) (out ??= { ...object })[key] = next;
   }
   return out ?? value;
 }
