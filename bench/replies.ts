@@ -132,3 +132,15 @@ export function historyReply(entries: number): Record<string, unknown> {
     })),
   };
 }
+
+/** The history reply with no two nested objects alike: each entry its own user, institution, logo and operation kind. */
+export function distinctHistoryReply(entries: number): Record<string, unknown> {
+  const reply = historyReply(entries) as { history: Record<string, unknown>[] };
+  reply.history.forEach((entry, i) => {
+    entry.user = user(10_000 + i);
+    entry.institution = { __typename: 'Institution', createdAt: at(3 + i), updatedAt: at(4 + i), id: 20_000 + i, name: `Заведение ${i}`, logo: file(30_000 + i) };
+    entry.nameOperation = { __typename: 'NameOperation', createdAt: at(1 + i), updatedAt: at(2 + i), id: 40_000 + i, name: `Операция ${i}`, type: i % 2 ? 'debit' : 'credit' };
+    if (entry.check !== null) entry.check = { items: [{ name: `Товар ${i}`, price: 100 + i, count: 1 + (i % 3) }], total: 100 + i, paid: { card: 100 + i, bonus: 0 } };
+  });
+  return reply;
+}

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { fromTransfer, toTransfer } from '../records/transfer';
 import type { TypedRequest } from '../records/typed_request';
+import type { ValueRecord } from '../records/value_record';
 import type { IsolateClient } from './isolate_client';
 import { toTransportError } from './link';
 import { DataSource, type OperationResult } from './operation_result';
@@ -67,12 +68,15 @@ function serveRequest(client: IsolateClient, transfer: unknown, replyPort: Messa
   replyPort.onmessage = (event: MessageEvent<CancelMessage>) => {
     if (event.data?.kind === 'cancel') close();
   };
+  // The data last posted on this stream; an equal one crosses as "unchanged".
+  let sentData: ValueRecord | undefined;
   const subscription = client.request(request).subscribe({
     next: (result) => {
       if (!open) return;
       const changed = result.request !== sentRequest;
       sentRequest = result.request;
-      post(replyPort, () => resultMessage(result, changed));
+      const unchanged = result.data !== undefined && sentData !== undefined && (result.data === sentData || result.data.equals(sentData));
+      if (post(replyPort, () => resultMessage(result, changed, unchanged)) && result.data !== undefined) sentData = result.data;
     },
     error: (error: unknown) => {
       if (!open) return;
@@ -89,7 +93,7 @@ function serveRequest(client: IsolateClient, transfer: unknown, replyPort: Messa
   else subscription.unsubscribe();
 }
 
-function resultMessage(result: OperationResult, withRequest: boolean): ResultMessage {
+function resultMessage(result: OperationResult, withRequest: boolean, dataUnchanged: boolean): ResultMessage {
   const message: {
     kind: 'result';
     source: DataSource;
@@ -98,8 +102,10 @@ function resultMessage(result: OperationResult, withRequest: boolean): ResultMes
     transportError?: ResultMessage['transportError'];
     extensions?: ResultMessage['extensions'];
     request?: unknown;
+    dataUnchanged?: true;
   } = { kind: 'result', source: result.source };
-  if (result.data !== undefined) message.data = toTransfer(result.data);
+  if (dataUnchanged) message.dataUnchanged = true;
+  else if (result.data !== undefined) message.data = toTransfer(result.data);
   if (result.errors !== undefined) message.errors = result.errors;
   if (result.transportError !== undefined) message.transportError = result.transportError;
   if (result.extensions !== undefined) message.extensions = result.extensions;
@@ -107,15 +113,17 @@ function resultMessage(result: OperationResult, withRequest: boolean): ResultMes
   return message;
 }
 
-/** Posts one reply; a reply that cannot be made or cloned becomes a transport error. */
-function post(port: MessagePort, message: () => ReplyMessage): void {
+/** Posts one reply; a reply that cannot be made or cloned becomes a transport error. False when it did. */
+function post(port: MessagePort, message: () => ReplyMessage): boolean {
   try {
     port.postMessage(message());
+    return true;
   } catch (error) {
     port.postMessage({
       kind: 'result',
       source: DataSource.None,
       transportError: toTransportError(error),
     } satisfies ResultMessage);
+    return false;
   }
 }

@@ -1,3 +1,4 @@
+import { readJsonText } from '../records/json_text';
 import type { RequestContext } from '../records/request_context';
 import { HttpResponseKind, type HttpLinkResponseContext } from '../records/request_context';
 import { LinkFailure, type LinkResponse } from './link';
@@ -16,7 +17,7 @@ export async function readAnswer(answer: Response, requestContext: RequestContex
   const text = await answer.text();
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = readJsonText(text);
   } catch (error) {
     throw new LinkFailure({
       kind: 'parse',

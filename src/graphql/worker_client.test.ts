@@ -154,6 +154,15 @@ describe('fetch policies', () => {
     ]);
   });
 
+  it('an equal result crosses as unchanged: the stream gives the instance it gave before', async () => {
+    const h = await start(answerMe(['same']));
+    await collect(h.client.request(getMe())).count(2);
+    const both = await collect(h.client.request(getMe((b) => (b.fetchPolicy = CachePolicy.CacheAndNetwork)))).count(3);
+    expect(both.slice(1).map((r) => r.source)).toEqual([DataSource.Cache, DataSource.Network]);
+    expect(both[2].data?.me.name).toBe('same');
+    expect(both[2].data).toBe(both[1].data);
+  });
+
   it('NetworkOnly asks the network each time and updates live cache views', async () => {
     const h = await start(answerMe(['one', 'two']));
     const live = collect(h.client.request(getMe()));

@@ -23,6 +23,8 @@ export class WorkerClient {
       const port = channel.port1;
       let open = true;
       let current = request;
+      // The data last restored on this stream; an "unchanged" result gets this very instance.
+      let lastData: TData | undefined;
       const close = () => {
         open = false;
         port.onmessage = null;
@@ -37,8 +39,12 @@ export class WorkerClient {
         }
         try {
           if (reply.request !== undefined) current = fromTransfer(reply.request) as TypedRequest<TData, TVars>;
-          subscriber.next(restore(reply, current));
+          const result = restore(reply, current, lastData);
+          if (result.data !== undefined) lastData = result.data;
+          subscriber.next(result);
         } catch (error) {
+          // The worker now counts on data this side does not hold: no later "unchanged" may stand for older data.
+          lastData = undefined;
           subscriber.next({ request: current, source: DataSource.None, transportError: toTransportError(error) });
         }
       };
@@ -93,6 +99,7 @@ export class WorkerClient {
 function restore<TData extends ValueRecord, TVars extends ValueRecord>(
   reply: ResultMessage,
   request: TypedRequest<TData, TVars>,
+  lastData: TData | undefined,
 ): OperationResult<TData, TVars> {
   const result: {
     request: TypedRequest<TData, TVars>;
@@ -102,7 +109,10 @@ function restore<TData extends ValueRecord, TVars extends ValueRecord>(
     transportError?: OperationResult['transportError'];
     extensions?: OperationResult['extensions'];
   } = { request, source: reply.source };
-  if (reply.data !== undefined) result.data = fromTransfer(reply.data) as TData;
+  if (reply.dataUnchanged === true) {
+    if (lastData === undefined) throw new Error('An unchanged result without earlier data');
+    result.data = lastData;
+  } else if (reply.data !== undefined) result.data = fromTransfer(reply.data) as TData;
   if (reply.errors !== undefined) result.errors = reply.errors;
   if (reply.transportError !== undefined) result.transportError = reply.transportError;
   if (reply.extensions !== undefined) result.extensions = reply.extensions;

@@ -32,6 +32,8 @@ export interface ResultMessage {
   readonly kind: 'result';
   readonly source: DataSource;
   readonly data?: unknown;
+  /** Set instead of `data` when the data equals the last data sent on this stream: the receiver keeps its instance. */
+  readonly dataUnchanged?: true;
   readonly errors?: readonly ApiError[];
   readonly transportError?: TransportError;
   readonly extensions?: Readonly<Record<string, unknown>>;

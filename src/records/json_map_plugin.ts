@@ -1,4 +1,5 @@
 import { WrongTypeError } from './errors';
+import { LEXEME_KEY, lexemeOf } from './number_lexeme';
 import type { RecordBuilder } from './record_builder';
 import { Kind } from './record_kind';
 import { RecordList } from './record_list';
@@ -101,9 +102,11 @@ function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry)
   const n = codes.length;
   const values = new Array<unknown>(n);
   const obj = json as Record<string, unknown>;
+  let present = false;
   for (let i = 0; i < n; i++) {
     const x = obj[keys[i]];
-    if (x === undefined || x === null) {
+    if (x !== undefined && x !== null) present = true;
+    else {
       const a = link.absent[i];
       if (a === FAIL) return FAIL;
       values[i] = a;
@@ -163,6 +166,8 @@ function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry)
         return FAIL;
     }
   }
+  // A kept number has none of the record's keys; only then is it worth looking for one.
+  if (!present && obj[LEXEME_KEY] !== undefined) return FAIL;
   return meta.create(values);
 }
 
@@ -216,7 +221,7 @@ export class JsonMapPlugin implements WireFormPlugin {
 
   /** The object's keys and values in its order, leaving out every key whose value is null. */
   toSequence(json: unknown): unknown[] {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new WrongTypeError('a JSON object', json);
+    if (typeof json !== 'object' || json === null || Array.isArray(json) || lexemeOf(json) !== undefined) throw new WrongTypeError('a JSON object', json);
     const out: unknown[] = [];
     for (const [k, v] of Object.entries(json)) if (v !== null && v !== undefined) out.push(k, v);
     return out;

@@ -103,14 +103,30 @@ describe('writing', () => {
     });
   });
 
-  it('writes floats, with NaN and the infinities as texts, and reads them back', () => {
+  it('writes floats, with NaN and the infinities as texts, and refuses to read those back', () => {
     const base = GgetInstitutionsData_institution_objects.fromJson({
       id: 1, name: 'n', worktime: 'w', address: 'a', phone: 'p', email: 'e', phoneAlt: 'p2', phoneAltDescription: 'd', description: 'x', cordLat: 55.75, cordLong: 37.61,
     });
-    for (const [value, wire] of [[NaN, 'NaN'], [Infinity, 'INF'], [-Infinity, '-INF'], [-0.5, -0.5]] as const) {
+    for (const [value, wire] of [[NaN, 'NaN'], [Infinity, 'INF'], [-Infinity, '-INF']] as const) {
       const json = base.rebuild((b) => (b.cordLat = value)).toJson();
       expect(json.cordLat).toBe(wire);
-      expect(GgetInstitutionsData_institution_objects.fromJson(json).cordLat).toBe(value);
+      expect(() => GgetInstitutionsData_institution_objects.fromJson(json)).toThrow(DecodeError);
+    }
+    const json = base.rebuild((b) => (b.cordLat = -0.5)).toJson();
+    expect(json.cordLat).toBe(-0.5);
+    expect(GgetInstitutionsData_institution_objects.fromJson(json).cordLat).toBe(-0.5);
+  });
+
+  it('reads a Float only when it is a finite number, however large', () => {
+    const object = (cordLong: unknown) => ({
+      id: 1, name: 'n', worktime: 'w', address: 'a', phone: 'p', email: 'e', phoneAlt: 'p2', phoneAltDescription: 'd', description: 'x', cordLat: 55.75, cordLong,
+    });
+    for (const good of [1e308, -1e308, 1e12, 5e-324, 0]) {
+      expect(GgetInstitutionsData_institution_objects.fromJson(object(good)).cordLong).toBe(good);
+    }
+    // 1e400 is what JSON.parse makes of a number past the double range.
+    for (const bad of [JSON.parse('1e400') as number, -Infinity, NaN, 'NaN', 'INF', '-INF', '1.5']) {
+      expect(() => GgetInstitutionsData_institution_objects.fromJson(object(bad)), String(bad)).toThrow(DecodeError);
     }
   });
 });

@@ -1,4 +1,5 @@
 import { ArgumentError, WrongTypeError } from './errors';
+import { lexemeOf, withLexemes } from './number_lexeme';
 import { RecordList } from './record_list';
 import { ListType, type ScalarSerializer, type Serializer, type TypeKey } from './serializer';
 import type { SerializerRegistry } from './serializer_registry';
@@ -22,7 +23,7 @@ export const stringSerializer: InlineScalarSerializer<string> = {
   },
 };
 
-/** Only a number without fraction; JSON.parse has already turned 1.0 into 1, so that one passes. */
+/** Only a number written without fraction or exponent: 1.0 and 1e3 are kept as lexemes and refused. */
 export const intSerializer: InlineScalarSerializer<number> = {
   structured: false,
   inline: 'int',
@@ -35,12 +36,16 @@ export const intSerializer: InlineScalarSerializer<number> = {
   },
 };
 
+/**
+ * A Float from the API: a finite JSON number only. A number beyond the double range
+ * (1e400) parses to an infinity, and NaN or an infinity must never reach a screen.
+ */
 export function readDouble(json: unknown): number | undefined {
-  if (typeof json === 'number') return json;
-  if (json === 'NaN') return NaN;
-  if (json === 'INF') return Infinity;
-  if (json === '-INF') return -Infinity;
-  return undefined;
+  if (typeof json === 'number') return Number.isFinite(json) ? json : undefined;
+  const lexeme = lexemeOf(json);
+  if (lexeme === undefined) return undefined;
+  const value = Number(lexeme);
+  return Number.isFinite(value) ? value : undefined;
 }
 
 export function writeDouble(value: number): number | string {
@@ -93,8 +98,8 @@ export const jsonMapSerializer: ScalarSerializer<Readonly<Record<string, unknown
   wireName: 'JsonMap',
   serialize: (_r, value) => value,
   deserialize(_r, json) {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new WrongTypeError('a JSON object', json);
-    return json as Record<string, unknown>;
+    if (typeof json !== 'object' || json === null || Array.isArray(json) || lexemeOf(json) !== undefined) throw new WrongTypeError('a JSON object', json);
+    return withLexemes(json) as Record<string, unknown>;
   },
 };
 

@@ -1,13 +1,8 @@
 import type { JsonValue } from '../../records/json_value';
+import type { NumberWithLexeme } from '../../records/number_lexeme';
 
-/**
- * A number kept with its source text, as lossless-json's parser gives it. `JSON.parse` cannot
- * tell 150 from 150.0, and a receipt prints the two differently.
- */
-export interface NumberWithLexeme {
-  readonly isLosslessNumber: true;
-  readonly value: string;
-}
+/** A receipt number written with a fraction or an exponent comes with its source text. */
+export type { NumberWithLexeme };
 
 export function isNumberWithLexeme(value: unknown): value is NumberWithLexeme {
   return (

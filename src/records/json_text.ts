@@ -1,0 +1,86 @@
+import { LEXEME_KEY } from './number_lexeme';
+
+/**
+ * The end of a number with a fraction (and maybe an exponent), or with an exponent alone,
+ * where JSON lets a number end. Two plain searches are far cheaper than one with a choice,
+ * and a hit inside a text value only costs a slower path below, never a wrong result.
+ */
+const FRACTION_TAIL = /\.\d+(?:[eE][+-]?\d+)?(?=[,}\]\s])/g;
+const EXPONENT_TAIL = /[eE][+-]?\d+(?=[,}\]\s])/g;
+
+/** A whole text value, or a number with fraction or exponent: nothing inside text values is touched. */
+const TEXT_OR_LEXEME = /"[^"\\]*(?:\\.[^"\\]*)*"|(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))/g;
+
+const keyText = JSON.stringify(LEXEME_KEY);
+const opening = `{${keyText}:"`;
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+/** Where a value may stand before a number: after ":", ",", "[" or a blank. */
+const isValueStart = (c: number): boolean => c === 58 || c === 44 || c === 91 || c === 32 || c === 10 || c === 13 || c === 9;
+
+/** The start of the number whose fraction or exponent begins at `at`, or -1 when no JSON number ends there. */
+function numberStart(text: string, at: number): number {
+  let i = at - 1;
+  while (i >= 0 && isDigit(text.charCodeAt(i))) i--;
+  const digits = at - 1 - i;
+  if (digits === 0 || (digits > 1 && text.charCodeAt(i + 1) === 48)) return -1;
+  if (i >= 0 && text.charCodeAt(i) === 45) i--;
+  return i >= 0 && isValueStart(text.charCodeAt(i)) ? i + 1 : -1;
+}
+
+/** [start, end] of every number with fraction or exponent that stands where a value may, in order. */
+function lexemeSpans(text: string): number[] {
+  const spans: number[] = [];
+  for (const m of text.matchAll(FRACTION_TAIL)) {
+    const start = numberStart(text, m.index);
+    if (start >= 0) spans.push(start, m.index + m[0].length);
+  }
+  const fractions = spans.length;
+  for (const m of text.matchAll(EXPONENT_TAIL)) {
+    // 1.5e3 was found as a fraction.
+    if (text.charCodeAt(m.index - 1) === 46 || !isDigit(text.charCodeAt(m.index - 1))) continue;
+    const start = numberStart(text, m.index);
+    if (start >= 0) spans.push(start, m.index + m[0].length);
+  }
+  if (spans.length > fractions && fractions > 0) {
+    const pairs: [number, number][] = [];
+    for (let i = 0; i < spans.length; i += 2) pairs.push([spans[i], spans[i + 1]]);
+    pairs.sort((a, b) => a[0] - b[0]);
+    return pairs.flat();
+  }
+  return spans;
+}
+
+/**
+ * Parses a reply's JSON text, keeping the source text of every number written with a
+ * fraction or an exponent (see `number_lexeme`): each becomes {"<key>":"<its text>"}. A text
+ * without one is parsed by JSON.parse alone. Throws JSON.parse's SyntaxError on a text that
+ * is not JSON.
+ */
+export function readJsonText(text: string): unknown {
+  const first = text.trimStart().charCodeAt(0);
+  // A bare number has no end mark for the searches above.
+  if (first !== 123 && first !== 91) return carefully(text);
+  const spans = lexemeSpans(text);
+  if (spans.length === 0) return JSON.parse(text);
+  const parts: string[] = [];
+  let last = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    parts.push(text.slice(last, spans[i]), opening, text.slice(spans[i], spans[i + 1]), '"}');
+    last = spans[i + 1];
+  }
+  parts.push(text.slice(last));
+  try {
+    // Put inside a text value, the object's quote would end that text just before the
+    // key's "$", which JSON never allows there: such a text fails to parse, never parses wrong.
+    return JSON.parse(parts.join(''));
+  } catch {
+    // A text value that looks like such a number, or a text that is not JSON at all.
+    return carefully(text);
+  }
+}
+
+/** Matches every text value whole, so only numbers outside them are marked. An invalid text stays invalid. */
+function carefully(text: string): unknown {
+  return JSON.parse(text.replace(TEXT_OR_LEXEME, (match, lexeme: string | undefined) => (lexeme === undefined ? match : `${opening}${lexeme}"}`)));
+}
