@@ -198,14 +198,13 @@ function PhoneField({ state, error }: { readonly state: LoginScreenV2State; read
           style={{
             position: 'absolute',
             left: floating ? 8 : 42,
-            top: floating ? -12 : 14,
+            top: floating ? -11 : 14,
             padding: floating ? '0 4px' : 0,
             background: '#ffffff',
             color: '#000000',
-            // a floating label is drawn at three quarters of its 18
-            fontSize: floating ? 13.5 : 14,
+            fontSize: floating ? 18 : 14,
             fontWeight: 400,
-            lineHeight: '20px',
+            lineHeight: floating ? '22px' : '20px',
             pointerEvents: 'none',
             transition: 'top 150ms, left 150ms',
           }}
