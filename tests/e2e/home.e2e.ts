@@ -57,6 +57,35 @@ describe('the home tab', () => {
     await page.close();
   });
 
+  it.each<[string, number, string]>([
+    ['the card tile and its picture panel', demoCustomerIds.ivanov, '[data-role="card-tile"]'],
+    ['the add-card tile (and its height)', demoCustomerIds.petrova, '[data-role="create-card-tile"]'],
+  ])('%s follow the window width as it changes size', async (_name, customer, selector) => {
+    const { page } = await openSignedIn(app, customer);
+    const tile = page.locator(selector).first();
+    await tile.waitFor({ timeout: 15_000 });
+    const measure = () =>
+      tile.evaluate((element) => ({
+        width: element.getBoundingClientRect().width,
+        height: element.getBoundingClientRect().height,
+        panel: element.querySelector('[data-role="card-picture-panel"]')?.getBoundingClientRect().width,
+      }));
+    const seen = [];
+    for (const width of [392, 360, 430]) {
+      await page.setViewportSize({ width, height: 850 });
+      await expect.poll(async () => (await measure()).width).toBe(width - 32);
+      seen.push(await measure());
+    }
+    if (selector === '[data-role="card-tile"]') {
+      // W − 184 for the picture panel; the frame's 240-high panels keep their height.
+      expect(seen.map((size) => size.panel)).toEqual([208, 176, 246]);
+      expect(seen.map((size) => size.height)).toEqual([242, 242, 242]);
+    } else {
+      for (const size of seen) expect(size.height).toBeCloseTo(size.width / 1.585772508336421, 1);
+    }
+    await page.close();
+  });
+
   it('after a card is issued the home asks the network again and shows the card in place of the tile', async () => {
     const page = await signedIn(demoCustomerIds.petrova);
     const before = mainScreenRequests();
