@@ -63,6 +63,17 @@ async function confirmIssue(page: Page, name: string): Promise<void> {
   await confirmation(page).waitFor({ state: 'detached' });
 }
 
+/** "Да" for the coffee shop with its cardCreate held back, and the picker closed by its back box. */
+async function issueHeldPickerClosed(): Promise<{ page: Page; hold: Awaited<ReturnType<typeof holdCardCreate>> }> {
+  const { page } = await customerWithoutCard();
+  const hold = await holdCardCreate(page);
+  await openPicker(page);
+  await confirmIssue(page, 'Кофейня «Зерно»');
+  await picker(page).getByRole('button', { name: 'Назад' }).click();
+  await picker(page).waitFor({ state: 'detached' });
+  return { page, hold };
+}
+
 describe('card issuing', () => {
   it('lists the institutions that issue cards, by name', async () => {
     const { page } = await customerWithoutCard();
@@ -142,12 +153,7 @@ describe('card issuing', () => {
   });
 
   it('one cardCreate per institution across closing and reopening the picker', async () => {
-    const { page } = await customerWithoutCard();
-    const hold = await holdCardCreate(page);
-    await openPicker(page);
-    await confirmIssue(page, 'Кофейня «Зерно»');
-    await picker(page).getByRole('button', { name: 'Назад' }).click();
-    await picker(page).waitFor({ state: 'detached' });
+    const { page, hold } = await issueHeldPickerClosed();
     await openPicker(page);
     await confirmIssue(page, 'Кофейня «Зерно»');
     await page.waitForTimeout(500);
@@ -162,12 +168,7 @@ describe('card issuing', () => {
   });
 
   it('a card issued while the home was off screen shows on the next home', async () => {
-    const { page } = await customerWithoutCard();
-    const hold = await holdCardCreate(page);
-    await openPicker(page);
-    await confirmIssue(page, 'Кофейня «Зерно»');
-    await picker(page).getByRole('button', { name: 'Назад' }).click();
-    await picker(page).waitFor({ state: 'detached' });
+    const { page, hold } = await issueHeldPickerClosed();
     await page.getByRole('tab', { name: 'Профиль', exact: true }).click();
     await page.getByRole('heading', { name: 'Мой профиль' }).waitFor({ timeout: 10_000 });
     const homeLoads = sent('getMainScreen');
