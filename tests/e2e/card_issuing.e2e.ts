@@ -176,6 +176,8 @@ describe('card issuing', () => {
     await hold.release();
     await expect.poll(cardsOfPetrova).toEqual([1]);
     await expect.poll(() => sent('getMainScreen')).toBe(homeLoads + 1);
+    // The snack bar lies over the tab bar while it shows.
+    await snackBar(page).filter({ hasText: 'Карта выпущенна' }).waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('tab', { name: 'Главная', exact: true }).click();
     await page.locator('[data-role="card-tile"]').first().waitFor({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Добавить новую карту' }).count()).resolves.toBe(0);
