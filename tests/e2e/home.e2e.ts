@@ -65,11 +65,15 @@ describe('the home tab', () => {
     const tile = page.locator(selector).first();
     await tile.waitFor({ timeout: 15_000 });
     const measure = () =>
-      tile.evaluate((element) => ({
-        width: element.getBoundingClientRect().width,
-        height: element.getBoundingClientRect().height,
-        panel: element.querySelector('[data-role="card-picture-panel"]')?.getBoundingClientRect().width,
-      }));
+      tile.evaluate((element) => {
+        // To a tenth of a pixel: the row's snapping may leave the boxes a hair off whole pixels.
+        const tenth = (value: number | undefined) => (value === undefined ? undefined : Math.round(value * 10) / 10);
+        return {
+          width: tenth(element.getBoundingClientRect().width),
+          height: tenth(element.getBoundingClientRect().height),
+          panel: tenth(element.querySelector('[data-role="card-picture-panel"]')?.getBoundingClientRect().width),
+        };
+      });
     const seen = [];
     for (const width of [392, 360, 430]) {
       await page.setViewportSize({ width, height: 850 });
@@ -81,7 +85,7 @@ describe('the home tab', () => {
       expect(seen.map((size) => size.panel)).toEqual([208, 176, 246]);
       expect(seen.map((size) => size.height)).toEqual([242, 242, 242]);
     } else {
-      for (const size of seen) expect(size.height).toBeCloseTo(size.width / 1.585772508336421, 1);
+      for (const size of seen) expect(size.height).toBeCloseTo(size.width! / 1.585772508336421, 1);
     }
     await page.close();
   });
