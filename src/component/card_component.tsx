@@ -5,8 +5,8 @@ import { qrScannerScreen } from '../screen/cards/qr_scanner_screen';
 import { argbToCss } from '../utils/argb_css';
 import { customCommonCachedNetworkImage } from '../utils/custom_cached_network_image';
 import { appImageUrl } from '../utils/image_url';
-import { appColumnWidth } from '../view/app_column';
 import { showDialog } from '../view/dialogs';
+import { MediaWidth } from '../view/media_width';
 import { openScreen } from '../view/navigator';
 import { StatefulView, ViewState, type ViewKey } from '../view/stateful_view';
 import type { ViewContext } from '../view/view_context';
@@ -43,8 +43,11 @@ export class CardComponent extends StatefulView {
 
 export class CardComponentState extends ViewState<CardComponent> {
   build(_context: ViewContext): ReactNode {
+    return <MediaWidth>{(width) => this.frame(cardTileWidths(width).tile)}</MediaWidth>;
+  }
+
+  private frame(tile: number): ReactNode {
     const card = this.view.card;
-    const { tile } = cardTileWidths(appColumnWidth());
     return (
       <div
         data-role="card-tile"
@@ -96,7 +99,10 @@ const panelButton: CSSProperties = {
 
 export class _QrWithProgressState extends ViewState<QrWithProgress> {
   build(context: ViewContext): ReactNode {
-    const { leftPanel } = cardTileWidths(appColumnWidth());
+    return <MediaWidth>{(width) => this.panels(context, cardTileWidths(width).leftPanel)}</MediaWidth>;
+  }
+
+  private panels(context: ViewContext, leftPanel: number): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'row' }}>
         <button

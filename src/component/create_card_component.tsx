@@ -3,8 +3,8 @@ import { WorkerClient } from '../graphql/worker_client';
 import { CreateCardSelectInstitution } from '../screen/cards/create_card_select_institution';
 import { argbToCss } from '../utils/argb_css';
 import { serviceLocator } from '../utils/service_locator';
-import { appColumnWidth } from '../view/app_column';
 import { showModalPopup } from '../view/dialogs';
+import { MediaWidth } from '../view/media_width';
 import type { ViewKey } from '../view/stateful_view';
 import { StatelessView } from '../view/stateless_view';
 import { CardIssuingIcon } from './card_issuing_icons';
@@ -37,9 +37,12 @@ export class CreateCardComponent extends StatelessView {
     void showModalPopup(undefined, new CreateCardSelectInstitution({ client, onCreated: this.onCreated }));
   }
 
-  /** Sized by the media width at this build, so a turned or resized screen gets a new tile. */
+  /** Sized by the media width, and again whenever the window changes size. */
   build(): ReactNode {
-    const size = createCardTileSize(appColumnWidth());
+    return <MediaWidth>{(width) => this.tile(createCardTileSize(width))}</MediaWidth>;
+  }
+
+  private tile(size: { width: number; height: number }): ReactNode {
     return (
       <button
         type="button"

@@ -113,6 +113,26 @@ describe('CardIssuer.createCardMutation', () => {
     expect(t.outlet.snacks.map(([text]) => text)).toEqual(['Ошибка: У вас уже есть карта этого заведения', 'Карта выпущенна']);
   });
 
+  it('a second issuer on the same client sends nothing for an institution under way, and may for another', async () => {
+    const t = setUp();
+    const other = new CardIssuer(t.client, () => undefined);
+    const first = t.issuer.createCardMutation(t.outlet, 3);
+    await other.createCardMutation(t.outlet, 3);
+    expect(t.client.sent).toHaveLength(1);
+    const second = other.createCardMutation(t.outlet, 2);
+    expect((t.client.sent.at(-1)!.request as GcardCreateReq).vars.id).toBe(2);
+    t.answer({ data: issued }, t.client.sent[0]);
+    await first;
+    const third = other.createCardMutation(t.outlet, 3);
+    expect(t.client.sent).toHaveLength(2);
+    t.answer({ errors: [refusal] }, t.client.sent[1]);
+    await second;
+    const fourth = other.createCardMutation(t.outlet, 3);
+    expect(t.client.sent.map((call) => (call.request as GcardCreateReq).vars.id)).toEqual([3, 2, 3]);
+    t.answer({ data: issued });
+    await Promise.all([third, fourth]);
+  });
+
   it('a throwing onCreated is logged and the outcome still shown', async () => {
     const client = new FakeClient();
     const outlet = new Outlet();

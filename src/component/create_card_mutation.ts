@@ -22,6 +22,21 @@ export function cardCreateRequest(institutionId: number): GcardCreateReq {
 }
 
 /**
+ * The institutions whose cardCreate is under way on a client, whichever picker sent it:
+ * a picker closed and opened again must not send a second one for the same institution.
+ */
+const issuingByClient = new WeakMap<RequestSender, Set<number>>();
+
+function issuingOn(client: RequestSender): Set<number> {
+  let issuing = issuingByClient.get(client);
+  if (issuing === undefined) {
+    issuing = new Set();
+    issuingByClient.set(client, issuing);
+  }
+  return issuing;
+}
+
+/**
  * Issues a card of the chosen institution. `busy` stays set while cardCreate
  * is under way, so a repeated confirmation cannot issue a second card.
  */
@@ -34,8 +49,10 @@ export class CardIssuer {
   ) {}
 
   async createCardMutation(outlet: CardIssuingOutlet, institutionId: number): Promise<void> {
-    if (this.busy) return;
+    const issuing = issuingOn(this.client);
+    if (this.busy || issuing.has(institutionId)) return;
     this.busy = true;
+    issuing.add(institutionId);
     try {
       const result = await firstResult(this.client, cardCreateRequest(institutionId));
       if (result.data !== undefined) {
@@ -49,6 +66,7 @@ export class CardIssuer {
       }
     } finally {
       this.busy = false;
+      issuing.delete(institutionId);
     }
   }
 

@@ -34,11 +34,15 @@ describe('hheInputDecorator', () => {
     expect(borderFor(decoration, state)).toEqual({ color, width, radius: 10 });
   });
 
-  it('gives the field box its padding and outline as CSS', () => {
-    expect(fieldBoxStyle(decoration, { focused: true })).toEqual({
-      padding: '10px 20px',
-      border: `1.5px solid ${FOCUS}`,
+  it.each([
+    ['focused', { focused: true }, `inset 0 0 0 1.5px ${FOCUS}`],
+    ['disabled', { disabled: true }, `inset 0 0 0 1.5px ${GREY}`],
+  ] as [string, FieldState, string][])('draws the %s outline at its exact width, inside padding that fits the widest one', (_name, state, shadow) => {
+    expect(fieldBoxStyle(decoration, state)).toEqual({
+      padding: '12px 22px',
+      border: 'none',
       borderRadius: 10,
+      boxShadow: shadow,
     });
   });
 });

@@ -72,8 +72,23 @@ export function borderStyle(border: OutlineBorder): CSSProperties {
   return { border: `${border.width}px solid ${border.color}`, borderRadius: border.radius };
 }
 
-/** CSS for the field's input box: its padding and outline. */
+/**
+ * CSS for the field's input box: its padding and outline. The browser rounds a border's width
+ * down to whole pixels (1.5 draws as 1), so the outline is an inset shadow of the exact width,
+ * inside padding that leaves room for the widest outline: the text stays put as the state changes.
+ */
 export function fieldBoxStyle(decoration: InputDecoration, state: FieldState): CSSProperties {
   const { horizontal, vertical } = decoration.contentPadding;
-  return { padding: `${vertical}px ${horizontal}px`, ...borderStyle(borderFor(decoration, state)) };
+  const border = borderFor(decoration, state);
+  const room = Math.max(
+    ...[decoration.enabledBorder, decoration.focusedBorder, decoration.errorBorder, decoration.focusedErrorBorder, decoration.disabledBorder].map(
+      (each) => each.width,
+    ),
+  );
+  return {
+    padding: `${vertical + room}px ${horizontal + room}px`,
+    border: 'none',
+    borderRadius: border.radius,
+    boxShadow: `inset 0 0 0 ${border.width}px ${border.color}`,
+  };
 }

@@ -9,19 +9,15 @@ export interface DecoratedTextFieldProps {
   readonly controller: TextController;
   /** Called after each edit, so the owner rebuilds. */
   readonly onChanged?: () => void;
-  readonly type?: 'text' | 'email';
   readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   readonly action?: FieldAction;
   readonly autoComplete?: string;
   /** The field shows its text but takes no typing; a tap or Enter calls `onActivate`. */
   readonly readOnly?: boolean;
   readonly onActivate?: () => void;
+  /** The field shows its text greyed out and takes neither focus nor taps. */
+  readonly disabled?: boolean;
   readonly style?: CSSProperties;
-}
-
-/** A floating label is drawn at three quarters of its style's size, as outlined fields do. */
-function floatingSize(size: CSSProperties['fontSize']): number {
-  return (typeof size === 'number' ? size : 16) * 0.75;
 }
 
 /** "next" moves on to the following field of the form; "done" closes the keyboard. */
@@ -44,23 +40,24 @@ export function DecoratedTextField({
   decoration,
   controller,
   onChanged,
-  type = 'text',
   inputMode,
   action = 'done',
   autoComplete,
   readOnly = false,
   onActivate,
+  disabled = false,
   style,
 }: DecoratedTextFieldProps): ReactNode {
   const id = useId();
   const [focused, setFocused] = useState(false);
   // A read-only field never counts as focused, so its label floats only over a text.
   const floating = (focused && !readOnly) || controller.text !== '';
+  // The floating label keeps its style's own size; its line is centred on the border.
   const labelStyle: CSSProperties = floating
     ? {
         ...decoration.labelStyle,
         ...decoration.floatingLabelStyle,
-        fontSize: floatingSize(decoration.floatingLabelStyle.fontSize),
+        lineHeight: '22px',
         top: -11,
         left: 8,
         padding: '0 4px',
@@ -70,7 +67,7 @@ export function DecoratedTextField({
     <div style={{ position: 'relative', ...style }}>
       <div
         style={{
-          ...fieldBoxStyle(decoration, { focused: focused && !readOnly }),
+          ...fieldBoxStyle(decoration, { focused: focused && !readOnly, disabled }),
           display: 'flex',
           alignItems: 'center',
           gap: 10,
@@ -81,11 +78,13 @@ export function DecoratedTextField({
         <span style={{ display: 'inline-flex', ...decoration.prefixIconStyle }}>{decoration.prefixIcon}</span>
         <input
           id={id}
-          type={type}
+          // A text field, never type="email": that would strip the blanks the customer typed.
+          type="text"
           inputMode={readOnly ? 'none' : inputMode}
           enterKeyHint={action}
           autoComplete={autoComplete}
           readOnly={readOnly}
+          disabled={disabled}
           aria-haspopup={readOnly && onActivate !== undefined ? 'dialog' : undefined}
           value={controller.text}
           onChange={(event) => {
@@ -117,6 +116,7 @@ export function DecoratedTextField({
             border: 'none',
             outline: 'none',
             background: 'transparent',
+            fontFamily: 'inherit',
             fontSize: 16,
             color: '#000000',
             cursor: readOnly ? 'pointer' : undefined,

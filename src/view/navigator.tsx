@@ -106,8 +106,12 @@ function useRouteFocus(enabled: boolean): (node: HTMLDivElement | null) => void 
   useEffect(() => {
     if (!enabled) return;
     previous.current = document.activeElement;
-    node.current?.focus({ preventScroll: true });
+    const own = node.current;
+    own?.focus({ preventScroll: true });
     return () => {
+      // Only a focus that left with the route goes back: one the customer has put elsewhere meanwhile stays.
+      const now = document.activeElement;
+      if (now !== null && now !== document.body && !(own?.contains(now) ?? false)) return;
       const back = previous.current;
       if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
     };

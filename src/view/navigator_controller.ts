@@ -107,6 +107,17 @@ export class NavigatorController {
     return true;
   }
 
+  /** Closes `entry` wherever it stands: the top one as `pop` does, one below it at once. */
+  remove(entry: RouteEntry, value?: unknown): boolean {
+    if (!this.canPop() || !this.contains(entry) || this.stack[0] === entry) return false;
+    if (this.top === entry) return this.pop(value);
+    this.stack = this.stack.filter((other) => other !== entry);
+    this.clearTimer(entry);
+    this.emit();
+    entry.complete(value);
+    return true;
+  }
+
   /** The browser's back button: pops the top route unless it refuses to close that way or an overlay holds the stack. */
   popForBack(): boolean {
     if (stackHeld() || !this.canPop() || !this.top.settings.closesOnBack) return false;

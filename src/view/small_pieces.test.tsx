@@ -20,12 +20,23 @@ async function mount(node: React.ReactNode): Promise<TestRoot> {
 }
 
 describe('the small pieces', () => {
-  it('draws a black spinner with a stroke of 4 that names itself', async () => {
-    const of = await mount(<CenteredSpinner />);
+  it.each([
+    [{}, 36, 4],
+    [{ size: 24, strokeWidth: 3 }, 24, 3],
+    [{ size: 48, strokeWidth: 4 }, 48, 4],
+  ])('draws a black spinner %j that names itself, %i wide with a stroke of %i px on screen', async (props, size, stroke) => {
+    const of = await mount(<CenteredSpinner {...props} />);
     const spinner = of.container.querySelector('[role="progressbar"]')!;
     expect(spinner.getAttribute('aria-label')).toBe('Загрузка');
     const circle = spinner.querySelector('circle')!;
-    expect([circle.getAttribute('stroke'), circle.getAttribute('stroke-width')]).toEqual(['#000000', '4']);
+    expect(circle.getAttribute('stroke')).toBe('#000000');
+    // The stroke is drawn in viewBox units, scaled by width / viewBox width; the circle stays inside the box.
+    const viewBoxWidth = Number(spinner.getAttribute('viewBox')!.split(' ')[2]);
+    const scale = Number(spinner.getAttribute('width')) / viewBoxWidth;
+    expect(Number(spinner.getAttribute('width'))).toBe(size);
+    expect(Number(circle.getAttribute('stroke-width')) * scale).toBeCloseTo(stroke, 6);
+    const outer = Number(circle.getAttribute('r')) + Number(circle.getAttribute('stroke-width')) / 2;
+    expect(outer).toBeCloseTo(viewBoxWidth / 2, 6);
   });
 
   it('runs a setting row tap and ends the row with a forward arrow unless told otherwise', async () => {

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
 import { postGraphQL } from '../../standin/testing';
@@ -35,6 +35,43 @@ async function openPicker(page: Page): Promise<void> {
 async function chooseInstitution(page: Page, name: string): Promise<void> {
   await picker(page).getByRole('button', { name }).click();
   await confirmation(page).waitFor();
+}
+
+/** Holds every cardCreate on its way to the stand-in until `release`; counts those the app sent. */
+async function holdCardCreate(page: Page): Promise<{ sent: () => number; release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let count = 0;
+  let open = true;
+  await page.context().route('**/graphql', async (route) => {
+    if (route.request().postDataJSON()?.operationName !== 'cardCreate') return route.continue();
+    count += 1;
+    if (open) held.push(route);
+    else await route.continue();
+  });
+  return {
+    sent: () => count,
+    release: async () => {
+      open = false;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+async function confirmIssue(page: Page, name: string): Promise<void> {
+  await chooseInstitution(page, name);
+  await confirmation(page).getByRole('button', { name: 'Да' }).click();
+  await confirmation(page).waitFor({ state: 'detached' });
+}
+
+/** "Да" for the coffee shop with its cardCreate held back, and the picker closed by its back box. */
+async function issueHeldPickerClosed(): Promise<{ page: Page; hold: Awaited<ReturnType<typeof holdCardCreate>> }> {
+  const { page } = await customerWithoutCard();
+  const hold = await holdCardCreate(page);
+  await openPicker(page);
+  await confirmIssue(page, 'Кофейня «Зерно»');
+  await picker(page).getByRole('button', { name: 'Назад' }).click();
+  await picker(page).waitFor({ state: 'detached' });
+  return { page, hold };
 }
 
 describe('card issuing', () => {
@@ -96,6 +133,54 @@ describe('card issuing', () => {
 
     await picker(page).getByRole('button', { name: 'Назад' }).click();
     await picker(page).waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('the success closes the picker, not a confirmation opened over it while the issue was under way', async () => {
+    const { page } = await customerWithoutCard();
+    const hold = await holdCardCreate(page);
+    await openPicker(page);
+    await confirmIssue(page, 'Кофейня «Зерно»');
+    await expect.poll(hold.sent).toBe(1);
+    await chooseInstitution(page, 'Пекарня «Колос»');
+
+    await hold.release();
+    await snackBar(page).filter({ hasText: 'Карта выпущенна' }).waitFor();
+    await picker(page).waitFor({ state: 'detached' });
+    await expect(confirmation(page).isVisible()).resolves.toBe(true);
+    expect(cardsOfPetrova()).toEqual([1]);
+    await page.close();
+  });
+
+  it('one cardCreate per institution across closing and reopening the picker', async () => {
+    const { page, hold } = await issueHeldPickerClosed();
+    await openPicker(page);
+    await confirmIssue(page, 'Кофейня «Зерно»');
+    await page.waitForTimeout(500);
+    expect(hold.sent()).toBe(1);
+
+    await hold.release();
+    await expect.poll(cardsOfPetrova).toEqual([1]);
+    await page.waitForTimeout(300);
+    expect(hold.sent()).toBe(1);
+    expect(sent('cardCreate')).toBe(1);
+    await page.close();
+  });
+
+  it('a card issued while the home was off screen shows on the next home', async () => {
+    const { page, hold } = await issueHeldPickerClosed();
+    await page.getByRole('tab', { name: 'Профиль', exact: true }).click();
+    await page.getByRole('heading', { name: 'Мой профиль' }).waitFor({ timeout: 10_000 });
+    const homeLoads = sent('getMainScreen');
+
+    await hold.release();
+    await expect.poll(cardsOfPetrova).toEqual([1]);
+    await expect.poll(() => sent('getMainScreen')).toBe(homeLoads + 1);
+    // The snack bar lies over the tab bar while it shows.
+    await snackBar(page).filter({ hasText: 'Карта выпущенна' }).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Главная', exact: true }).click();
+    await page.locator('[data-role="card-tile"]').first().waitFor({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Добавить новую карту' }).count()).resolves.toBe(0);
     await page.close();
   });
 });

@@ -57,6 +57,87 @@ describe('the home tab', () => {
     await page.close();
   });
 
+  it.each<[string, number, string]>([
+    ['the card tile and its picture panel', demoCustomerIds.ivanov, '[data-role="card-tile"]'],
+    ['the add-card tile (and its height)', demoCustomerIds.petrova, '[data-role="create-card-tile"]'],
+  ])('%s follow the window width as it changes size', async (_name, customer, selector) => {
+    const { page } = await openSignedIn(app, customer);
+    const tile = page.locator(selector).first();
+    await tile.waitFor({ timeout: 15_000 });
+    const measure = () =>
+      tile.evaluate((element) => {
+        // To a tenth of a pixel: the row's snapping may leave the boxes a hair off whole pixels.
+        const tenth = (value: number | undefined) => (value === undefined ? undefined : Math.round(value * 10) / 10);
+        return {
+          width: tenth(element.getBoundingClientRect().width),
+          height: tenth(element.getBoundingClientRect().height),
+          panel: tenth(element.querySelector('[data-role="card-picture-panel"]')?.getBoundingClientRect().width),
+        };
+      });
+    const seen = [];
+    for (const width of [392, 360, 430]) {
+      await page.setViewportSize({ width, height: 850 });
+      await expect.poll(async () => (await measure()).width).toBe(width - 32);
+      seen.push(await measure());
+    }
+    if (selector === '[data-role="card-tile"]') {
+      // W − 184 for the picture panel; the frame's 240-high panels keep their height.
+      expect(seen.map((size) => size.panel)).toEqual([208, 176, 246]);
+      expect(seen.map((size) => size.height)).toEqual([242, 242, 242]);
+    } else {
+      for (const size of seen) expect(size.height).toBeCloseTo(size.width! / 1.585772508336421, 1);
+    }
+    await page.close();
+  });
+
+  it('the demo logos are shapes on a transparent ground, so the card shows a white silhouette, not a block', async () => {
+    const { page } = await openSignedIn(app, demoCustomerIds.ivanov);
+    const logo = cardTiles(page).first().locator('[data-role="card-logo"]');
+    // The picture itself is hidden: it is the mask of the white silhouette drawn over it.
+    const picture = logo.locator('img');
+    await picture.waitFor({ state: 'attached', timeout: 15_000 });
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+
+    const logoPaths = app.standin.state.data.files.filter((file) => file.path.startsWith('uploads/logo/')).map((file) => file.path);
+    expect(logoPaths.length).toBeGreaterThan(0);
+    for (const path of logoPaths) {
+      const ground = await page.evaluate(async (url) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        const canvas = new OffscreenCanvas(200, 200);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0, 200, 200);
+        const alpha = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+        const all = context.getImageData(0, 0, 200, 200).data;
+        let opaque = 0;
+        for (let i = 3; i < all.length; i += 4) if (all[i] > 128) opaque += 1;
+        return { corners: [alpha(1, 1), alpha(198, 1), alpha(1, 198), alpha(198, 198)], covered: opaque / (200 * 200) };
+      }, new URL(path, app.baseUrl).href);
+      expect(ground.corners, path).toEqual([0, 0, 0, 0]);
+      expect(ground.covered, path).toBeGreaterThan(0.1);
+      expect(ground.covered, path).toBeLessThan(0.7);
+    }
+
+    // On the tile: the logo's box, as the customer sees it, is partly white and partly the picture.
+    const whiteShare = async () =>
+      page.evaluate(async (data) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const all = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        let count = 0;
+        // The silhouette is near white; the darkened picture around it is dark.
+        for (let i = 0; i < all.length; i += 4) if (all[i] > 180 && all[i + 1] > 180 && all[i + 2] > 180) count += 1;
+        return count / (bitmap.width * bitmap.height);
+      }, (await logo.screenshot()).toString('base64'));
+    // The silhouette is painted a frame or two after its picture has loaded.
+    await expect.poll(whiteShare).toBeGreaterThan(0.1);
+    expect(await whiteShare()).toBeLessThan(0.7);
+    await page.close();
+  });
+
   it('after a card is issued the home asks the network again and shows the card in place of the tile', async () => {
     const page = await signedIn(demoCustomerIds.petrova);
     const before = mainScreenRequests();

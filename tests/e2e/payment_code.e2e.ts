@@ -106,4 +106,37 @@ describe('the payment-code dialog', () => {
     await dialogOf(page).waitFor({ state: 'detached' });
     await page.getByRole('navigation').waitFor();
   });
+
+  it('lays its texts out clear of the moving lines and of the dialog\'s sides', async () => {
+    const page = await signedIn();
+    await openFromCard(page);
+    const boxes = await dialogOf(page).evaluate((dialog) => {
+      const box = (element: Element) => element.getBoundingClientRect();
+      const textLines = (element: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return [...range.getClientRects()].map((rect) => ({ left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }));
+      };
+      const lines = box(dialog.querySelector('canvas')!);
+      return {
+        dialog: box(dialog),
+        // Each moving line is 2 high, centred on the barcode box's top and bottom edges.
+        topLine: { top: lines.top, bottom: lines.top + 2 },
+        bottomLine: { top: lines.bottom - 2, bottom: lines.bottom },
+        heading: textLines(dialog.querySelector('h2')!),
+        number: textLines(dialog.querySelector('[data-role="payment-code-number"]')!),
+        sizes: [getComputedStyle(dialog.querySelector('h2')!).fontSize, getComputedStyle(dialog.querySelector('[data-role="payment-code-number"]')!).fontSize],
+        barcodeHeight: lines.height - 2,
+      };
+    });
+    expect(boxes.sizes).toEqual(['24px', '48px']);
+    expect(boxes.barcodeHeight).toBe(200);
+    expect(boxes.heading.length).toBeGreaterThan(0);
+    for (const line of boxes.heading) {
+      expect(line.bottom).toBeLessThanOrEqual(boxes.topLine.top);
+      expect(line.left - boxes.dialog.left).toBeGreaterThanOrEqual(16);
+      expect(boxes.dialog.right - line.right).toBeGreaterThanOrEqual(16);
+    }
+    for (const line of boxes.number) expect(line.top).toBeGreaterThanOrEqual(boxes.bottomLine.bottom);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
+import { topEdgeLine } from './drawn_outline';
 import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
 
 let app: AppHarness;
@@ -80,6 +81,52 @@ describe('the profile tab', () => {
     const afterReload = app.standin.state.requests.slice(seen);
     expect(afterReload.filter((request) => request.headers.authorization !== undefined)).toEqual([]);
     await expect(page.getByRole('tab', { name: 'Профиль' }).count()).resolves.toBe(0);
+    await page.close();
+  });
+
+  it('the edit page: disabled fields grey 1.5, floating labels at 18, the app typeface', async () => {
+    // Petrova's birth date is locked.
+    const page = await profileOf(demoCustomerIds.petrova);
+    await page.getByRole('button', { name: 'Редактировать' }).click();
+    await page.getByLabel('Фамилия', { exact: true }).waitFor({ timeout: 10_000 });
+
+    const field = (label: string) => page.getByLabel(label, { exact: true });
+    const outline = (label: string) => topEdgeLine(field(label).locator('xpath=..'));
+    const labelSize = (label: string) =>
+      field(label).evaluate((input) => getComputedStyle(document.querySelector(`label[for="${input.id}"]`)!).fontSize);
+    const grey = { color: 'rgb(158, 158, 158)', width: 1.5 };
+    await expect(outline('Номер телефона')).resolves.toEqual(grey);
+    await expect(outline('Дата рождения')).resolves.toEqual(grey);
+    const enabled = await outline('Фамилия');
+    expect(enabled.width).toBe(2);
+    expect(enabled.color).not.toBe(grey.color);
+    await expect(labelSize('Номер телефона')).resolves.toBe('18px');
+    await expect(labelSize('Фамилия')).resolves.toBe('18px');
+
+    const typefaces = await page.evaluate(() => {
+      const of = (selector: string) => getComputedStyle(document.querySelector(selector)!).fontFamily;
+      return { body: of('body'), input: of('[data-role="edit-profile"] input'), button: of('[data-role="edit-profile"] button[type="button"]') };
+    });
+    expect(typefaces.input).toBe(typefaces.body);
+    expect(typefaces.button).toBe(typefaces.body);
+    await page.close();
+  });
+
+  it('the edit page sends the e-mail as typed, blanks and all', async () => {
+    const page = await profileOf(demoCustomerIds.ivanov);
+    const sentEmails: unknown[] = [];
+    await page.context().route('**/graphql', async (route) => {
+      const body = route.request().postDataJSON() as { operationName?: string; variables?: { data?: { email?: unknown } } } | null;
+      if (body?.operationName === 'EditProfile') sentEmails.push(body.variables?.data?.email);
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Редактировать' }).click();
+    const email = page.getByLabel('Почта', { exact: true });
+    await expect(email.evaluate((input: HTMLInputElement) => [input.type, input.inputMode])).resolves.toEqual(['text', 'email']);
+    await email.fill(' a@b.c ');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.locator('[data-role="edit-profile"]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(sentEmails).toEqual([' a@b.c ']);
     await page.close();
   });
 });

@@ -219,6 +219,48 @@ describe('phone sign-in', () => {
     await page.close();
   });
 
+  it('keeps the digits typed into the number right after coming back from the step', async () => {
+    const { digits, shown } = freshNumber(4);
+    const page = await startSignIn(digits);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    // While the step is still sliding out, the customer taps the number and corrects its end.
+    await phoneField(page).click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('12');
+    await page.getByRole('button', { name: 'Назад' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('3');
+    await expect(phoneField(page).inputValue()).resolves.toBe(shown.slice(0, -2) + '13');
+    await page.close();
+  });
+
+  it.each<[string, string, 'paste' | 'autofill']>([
+    ['+7 900 123 45 67', 'pasted', 'paste'],
+    ['8 900 123-45-67', 'pasted', 'paste'],
+    ['89001234567', 'pasted', 'paste'],
+    ['9001234567', 'pasted', 'paste'],
+    ['+79001234567', 'autofilled', 'autofill'],
+    ['89001234567', 'autofilled', 'autofill'],
+  ])('takes the number %j %s as that number', async (number, _how, how) => {
+    const page = await app.openApp();
+    await phoneField(page).waitFor({ timeout: 10_000 });
+    await phoneField(page).click();
+    if (how === 'paste') {
+      // A paste into a plain text field is text inserted at the caret.
+      await page.keyboard.insertText(number);
+    } else {
+      await phoneField(page).evaluate((input: HTMLInputElement, text) => {
+        input.value = text;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }, number);
+    }
+    await expect(phoneField(page).inputValue()).resolves.toBe('+7 (900) 123-45-67');
+    await page.close();
+  });
+
   it('says why the API refused an incomplete number, and sends no step', async () => {
     const page = await app.openApp();
     await phoneField(page).waitFor({ timeout: 10_000 });

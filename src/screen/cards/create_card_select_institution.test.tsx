@@ -201,6 +201,38 @@ describe('CreateCardSelectInstitution', () => {
     expect(client.of(GcardCreateReq)).toHaveLength(1);
   });
 
+  it('the success closes the picker itself, not the confirmation that came over it meanwhile', async () => {
+    await openPicker();
+    await tap('Кофейня «Зерно»');
+    await tap('Да');
+    await tap('Цветочная лавка «Ромашка»');
+    expect(confirm()).not.toBeNull();
+    await answer(client.of(GcardCreateReq)[0], { data: issued });
+    expect(picker()).toBeNull();
+    expect(confirm()).not.toBeNull();
+    expect(snackShown()).toEqual(['Карта выпущенна', undefined]);
+  });
+
+  it('one issue per institution across closing and reopening the picker; another institution may go', async () => {
+    await openPicker();
+    await tap('Кофейня «Зерно»');
+    await tap('Да');
+    await tap('Назад');
+    expect(picker()).toBeNull();
+    await tap('Добавить новую карту');
+    await answer(client.of(GgetInstitutionsForCreateCardReq).at(-1)!, {
+      data: institutions([{ id: 3, name: 'Цветочная лавка «Ромашка»' }, { id: 1, name: 'Кофейня «Зерно»' }]),
+    });
+    await tap('Кофейня «Зерно»');
+    await tap('Да');
+    expect(client.of(GcardCreateReq)).toHaveLength(1);
+
+    await answer(client.of(GcardCreateReq)[0], { errors: [{ message: 'Сбой' }] });
+    await tap('Кофейня «Зерно»');
+    await tap('Да');
+    expect(client.of(GcardCreateReq).map((call) => (call.request as GcardCreateReq).vars.id)).toEqual([1, 1]);
+  });
+
   it('an answer after the picker was closed still runs onCreated and closes nothing more', async () => {
     await openPicker();
     await tap('Кофейня «Зерно»');

@@ -9,7 +9,7 @@ import type { GgetInstitutionsForCreateCardVars } from '../../graphql_files/__ge
 import { argbToCss } from '../../utils/argb_css';
 import { colorizedBG } from '../../utils/colorized_bg';
 import { CenteredSpinner } from '../../view/centered_spinner';
-import { closeScreen } from '../../view/navigator';
+import { closeScreen, navigatorOf, routeKey } from '../../view/navigator';
 import { OperationView } from '../../view/operation_view';
 import { snackMessage } from '../../view/snack_bar';
 import type { ViewKey } from '../../view/stateful_view';
@@ -154,8 +154,11 @@ export class CreateCardSelectInstitution extends StatelessView {
 function pickerOutlet(context: ViewContext): CardIssuingOutlet {
   return {
     snack: (text, background) => snackMessage(context, text, background === undefined ? {} : { backgroundColor: background }),
-    // Once the back box has closed the picker, its context closes nothing.
-    close: () => closeScreen(context),
+    // The picker's own route, even when a dialog has come over it; once closed, nothing.
+    close: () => {
+      const route = context.read(routeKey);
+      if (route !== undefined) navigatorOf(context).remove(route);
+    },
   };
 }
 

@@ -11,6 +11,7 @@ import { GgetMainScreenReq } from '../../graphql_files/__generated__/getMainScre
 import type { GgetMainScreenVars } from '../../graphql_files/__generated__/getMainScreen.query.var.gql';
 import type { OperationResult } from '../../graphql/operation_result';
 import { WorkerClient } from '../../graphql/worker_client';
+import { firstResult, type RequestSender } from '../../graphql/first_result';
 import { CachePolicy } from '../../records/cache_policy';
 import { assetUrl } from '../../utils/asset_url';
 import { kCustomPageViewScrollPhysics } from '../../utils/custom_page_view_scroll_physics';
@@ -64,13 +65,31 @@ export class HomeScreenState extends ViewState<HomeScreen> {
     });
   }
 
-  /** Asks the network again; the live view gets the answer through the shared request id. */
+  /**
+   * Asks the network again; the live view gets the answer through the shared request id.
+   * A home that has left the screen has no live view, so its own request refreshes the
+   * cached answer that the next home is shown from.
+   */
   async refetch(): Promise<void> {
     const request = this.mainScreenRequest.rebuild((b) => {
       b.fetchPolicy = CachePolicy.NetworkOnly;
       b.vars.institution_id = this.institutionId;
     });
-    await this.client.resubmit(request);
+    if (!this.left) {
+      await this.client.resubmit(request);
+      return;
+    }
+    // The same client, its request seen with the generic result type that firstResult asks for.
+    const sender = this.client as unknown as RequestSender;
+    const result = await firstResult(sender, request.rebuild((b) => (b.requestId = undefined)));
+    if (result.transportError !== undefined) throw new Error(result.transportError.message);
+  }
+
+  /** Set once the home has left the tree, taking its live view with it. */
+  private left = false;
+
+  override onDispose(): void {
+    this.left = true;
   }
 
   /** The refetch as callers use it: nobody waits for it, so its failure is logged here. */

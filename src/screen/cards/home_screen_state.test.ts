@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GgetMainScreenReq } from '../../graphql_files/__generated__/getMainScreen.query.req.gql';
+import { DataSource } from '../../graphql/operation_result';
 import { CachePolicy } from '../../records/cache_policy';
 import { FakeHomeClient } from '../../testing/fake_home_client';
 import { HomeScreenState } from './home_screen';
@@ -47,6 +48,19 @@ describe('HomeScreenState requests', () => {
     // It differs from the view's request in its fetch policy alone.
     expect(sent.rebuild((b) => (b.fetchPolicy = undefined)).equals(state.viewRequest())).toBe(true);
     expect(client.requests).toHaveLength(0);
+  });
+
+  it('a home that has left the tree refreshes the cached answer with a request of its own', async () => {
+    const { state, client } = homeState();
+    state.onDispose();
+    const done = state.refetch();
+    expect(client.resubmitted).toHaveLength(0);
+    expect(client.liveOf('getMainScreen')).toBe(1);
+    const sent = client.requests[0] as GgetMainScreenReq;
+    expect([sent.fetchPolicy, sent.requestId, sent.vars.institution_id]).toEqual([CachePolicy.NetworkOnly, undefined, 1]);
+    client.emit({ source: DataSource.Network, transportError: { kind: 'network', message: 'Failed to fetch' } });
+    await expect(done).rejects.toThrow('Failed to fetch');
+    expect(client.liveOf('getMainScreen')).toBe(0);
   });
 
   it('a rejected hand-over is caught and logged by the callback callers use', async () => {

@@ -84,15 +84,38 @@ function qrCodeBody(result: OperationResult<GgetQRCodeData, GgetQRCodeVars> | un
       );
     case 'code':
       return (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-          <h2 style={{ margin: 0, fontSize: 24, fontWeight: 700, color: '#000', textAlign: 'center' }}>Покажите при оплате</h2>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', paddingTop: textGap }}>
+          {/* Kept off the dialog's edges and clear of the moving lines, which reach just past the barcode's box. */}
+          <h2
+            style={{
+              boxSizing: 'border-box',
+              width: '100%',
+              margin: `0 0 ${textGap}px`,
+              padding: `0 ${sideGap}px`,
+              fontSize: 24,
+              fontWeight: 700,
+              color: '#000',
+              textAlign: 'center',
+              textWrap: 'balance',
+            }}
+          >
+            Покажите при оплате
+          </h2>
           {renderView(new AnimatedQR(shown.barcode))}
-          <p data-role="payment-code-number" style={{ margin: 0, fontSize: 48, fontWeight: 700, color: '#000', textAlign: 'center' }}>
+          <p
+            data-role="payment-code-number"
+            style={{ margin: `${textGap}px 0 0`, padding: `0 ${sideGap}px`, fontSize: 48, fontWeight: 700, color: '#000', textAlign: 'center' }}
+          >
             {shown.number}
           </p>
         </div>
       );
   }
 }
+
+/** Between a text and the barcode's moving lines, and above the heading. */
+const textGap = 8;
+/** Between a text and the dialog's sides. */
+const sideGap = 16;
 
 const centredFill: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };

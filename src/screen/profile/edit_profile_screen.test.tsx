@@ -179,6 +179,29 @@ describe('EditProfileScreen', () => {
     });
   });
 
+  it('the frame the form first commits already holds the profile', async () => {
+    // onInit runs after the first commit: what the fields hold then is what the first paint shows.
+    const firstFrame: string[] = [];
+    initSpy.mockImplementation(function (this: EditProfileScreenInnerState) {
+      for (const label of ['Фамилия', 'Почта', 'Номер телефона', 'Дата рождения']) firstFrame.push(inputOf(label).value);
+      void this.init();
+    });
+    await showEditor({ dateOfBirth: utc('1990-05-10T00:00:00.000Z') });
+    expect(firstFrame).toEqual(['Иванов', 'ivanov@example.org', '+7 (900) 123-45-67', '10 мая 1990 г.']);
+  });
+
+  it('sends the e-mail typed into its field with the blanks around it', async () => {
+    await showEditor();
+    const email = inputOf('Почта');
+    expect([email.type, email.inputMode]).toEqual(['text', 'email']);
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(email, ' a@b.c ');
+      email.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await save();
+    expect(savedInput().email).toBe(' a@b.c ');
+  });
+
   it.each(['Женский', 'Мужской', 'не указан'])('sends the profile\'s own sex %j', async (sex) => {
     await showEditor({ sex });
     await save();

@@ -23,6 +23,7 @@ import { setLightStatusBar } from '../../view/status_bar';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
 import { DecoratedTextField } from '../../view/decorated_text_field';
+import { PersonDetailsForm } from '../../component/person_details_form';
 import { FormKey } from '../../view/form_key';
 import { getMeGlobal } from './get_me_global';
 import { LargeTitlePage, STANDARD_LOOK, type LargeTitleLook } from '../../view/large_title_bar';
@@ -134,9 +135,22 @@ export class EditProfileScreenInnerState extends ViewState<EditProfileScreenInne
     void this.init();
   }
 
-  /** Fills the form once from the profile; later profiles leave it as the customer made it. */
+  /** Sets the status bar; the form itself was filled by the first build. */
   async init(): Promise<void> {
     void setLightStatusBar();
+    this.fillOnce();
+    return Promise.resolve();
+  }
+
+  private filled = false;
+
+  /**
+   * Fills the form once from the profile; later profiles leave it as the customer made it.
+   * Runs in the first build, so the first frame already shows the fields filled.
+   */
+  private fillOnce(): void {
+    if (this.filled) return;
+    this.filled = true;
     const me = this.view.data.me;
     const parts = splitProfileName(me.name);
     if (parts !== undefined) {
@@ -149,12 +163,9 @@ export class EditProfileScreenInnerState extends ViewState<EditProfileScreenInne
     const birthDate = me.dateOfBirth;
     if (birthDate !== undefined) {
       const day = calendarDayAtLocalMidnight(birthDate);
-      this.changeState(() => {
-        this.selectedDate = day;
-      });
+      this.selectedDate = day;
       this.birthDateController.text = birthDateText(day);
     }
-    return Promise.resolve();
   }
 
   override onDispose(): void {
@@ -255,68 +266,35 @@ export class EditProfileScreenInnerState extends ViewState<EditProfileScreenInne
   }
 
   build(context: ViewContext): ReactNode {
+    this.fillOnce();
     const locked = this.isDateLocked;
     const rebuild = () => this.changeState();
-    const person = <PersonIcon size={18} />;
     return (
       <LargeTitlePage title={EDIT_PROFILE_TITLE} look={EDIT_PROFILE_LOOK} role="edit-profile" onBack={() => closeScreen(context)}>
-        <form
-          noValidate
-          aria-label={EDIT_PROFILE_TITLE}
-          onSubmit={(event) => event.preventDefault()}
-          style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '12px 16px 24px' }}
+        <PersonDetailsForm
+          label={EDIT_PROFILE_TITLE}
+          controllers={{
+            surname: this.surnameController,
+            firstName: this.firstNameController,
+            patronymic: this.patronymicController,
+            email: this.emailController,
+            birthDate: this.birthDateController,
+          }}
+          icons={{ person: <PersonIcon size={18} />, email: <MailIcon size={18} />, birthDate: <CalendarMonthIcon size={18} /> }}
+          onChanged={rebuild}
+          birthDate={locked ? 'locked' : 'editable'}
+          onPickBirthDate={() => this.pickDate()}
+          emailFirst={false}
+          gap={20}
+          padding="12px 16px 24px"
         >
           <DecoratedTextField
-            decoration={hheInputDecorator('Фамилия', person)}
-            controller={this.surnameController}
-            onChanged={rebuild}
+            decoration={hheInputDecorator('Номер телефона', <PhoneIcon size={18} />)}
+            controller={this.phoneController}
             action="next"
-            autoComplete="family-name"
+            readOnly
+            disabled
           />
-          <div style={{ display: 'flex', gap: 12 }}>
-            <DecoratedTextField
-              decoration={hheInputDecorator('Имя', person)}
-              controller={this.firstNameController}
-              onChanged={rebuild}
-              action="next"
-              autoComplete="given-name"
-              style={{ flex: '1 1 0', minWidth: 0 }}
-            />
-            <DecoratedTextField
-              decoration={hheInputDecorator('Отчество', person)}
-              controller={this.patronymicController}
-              onChanged={rebuild}
-              action="next"
-              autoComplete="additional-name"
-              style={{ flex: '1 1 0', minWidth: 0 }}
-            />
-          </div>
-          <fieldset disabled={locked} style={fieldsetStyle} onClickCapture={() => this.pickDate()}>
-            <DecoratedTextField
-              decoration={hheInputDecorator('Дата рождения', <CalendarMonthIcon size={18} />)}
-              controller={this.birthDateController}
-              onChanged={rebuild}
-              action="done"
-              readOnly={locked}
-            />
-          </fieldset>
-          <DecoratedTextField
-            decoration={hheInputDecorator('Почта', <MailIcon size={18} />)}
-            controller={this.emailController}
-            onChanged={rebuild}
-            type="email"
-            inputMode="email"
-            action="done"
-            autoComplete="email"
-          />
-          <fieldset disabled style={fieldsetStyle}>
-            <DecoratedTextField
-              decoration={hheInputDecorator('Номер телефона', <PhoneIcon size={18} />)}
-              controller={this.phoneController}
-              action="next"
-              readOnly
-            />
-          </fieldset>
           <button
             type="button"
             onClick={() => this.onSavePressed()}
@@ -333,10 +311,8 @@ export class EditProfileScreenInnerState extends ViewState<EditProfileScreenInne
           >
             Сохранить
           </button>
-        </form>
+        </PersonDetailsForm>
       </LargeTitlePage>
     );
   }
 }
-
-const fieldsetStyle = { border: 'none', margin: 0, padding: 0, minWidth: 0 } as const;

@@ -8,7 +8,6 @@ import { GhheCheckSmsReq } from '../../graphql_files/__generated__/hheCheckSms.m
 import { GhheCloseAuthReq } from '../../graphql_files/__generated__/hheCloseAuth.mutation.req.gql';
 import { pushMessaging as defaultPushMessaging, type PushMessaging } from '../../platform/push_messaging';
 import { CachePolicy } from '../../records/cache_policy';
-import { hheInputDecorator } from '../../utils/hhe_input_decorator';
 import { serviceLocator } from '../../utils/service_locator';
 import { Spinner } from '../../view/centered_spinner';
 import { CupertinoDatePicker } from '../../view/cupertino_date_picker';
@@ -21,7 +20,7 @@ import { toastMessage } from '../../view/toast';
 import { birthDateFieldText, localIsoDateTime } from '../profile/birth_date';
 import { cancellableFirstResult } from './cancellable_result';
 import { dashboardScreen } from '../cards/dashboard_screen';
-import { DecoratedTextField } from '../../view/decorated_text_field';
+import { PersonDetailsForm } from '../../component/person_details_form';
 import { SignInButton } from './sign_in_button';
 import { BackArrowIcon, CalendarIcon, EmailIcon, PersonIcon } from './sign_in_icons';
 import { TextController } from '../../view/text_controller';
@@ -450,51 +449,23 @@ function SmsCodeField({ state }: { readonly state: _HheStepScreenState }): React
 }
 
 function DetailsForm({ state }: { readonly state: _HheStepScreenState }): ReactNode {
-  const rebuild = () => state.changeState();
-  const gap = 16;
   return (
-    <form noValidate aria-label="Информация о вас" onSubmit={(event) => event.preventDefault()} style={{ display: 'flex', flexDirection: 'column', gap }}>
-      <DecoratedTextField
-        decoration={hheInputDecorator('Фамилия', <PersonIcon size={18} />)}
-        controller={state.surnameController}
-        onChanged={rebuild}
-        action="next"
-        autoComplete="family-name"
-      />
-      <div style={{ display: 'flex', gap: 12 }}>
-        <DecoratedTextField
-          decoration={hheInputDecorator('Имя', <PersonIcon size={18} />)}
-          controller={state.firstNameController}
-          onChanged={rebuild}
-          action="next"
-          autoComplete="given-name"
-          style={{ flex: '1 1 0', minWidth: 0 }}
-        />
-        <DecoratedTextField
-          decoration={hheInputDecorator('Отчество', <PersonIcon size={18} />)}
-          controller={state.patronymicController}
-          onChanged={rebuild}
-          action="next"
-          autoComplete="additional-name"
-          style={{ flex: '1 1 0', minWidth: 0 }}
-        />
-      </div>
-      <DecoratedTextField
-        decoration={hheInputDecorator('Почта', <EmailIcon size={18} />)}
-        controller={state.emailController}
-        onChanged={rebuild}
-        type="email"
-        inputMode="email"
-        action="done"
-        autoComplete="email"
-      />
-      <DecoratedTextField
-        decoration={hheInputDecorator('Дата рождения', <CalendarIcon size={18} />)}
-        controller={state.birthDateController}
-        readOnly
-        onActivate={() => state.openBirthDatePicker()}
-      />
-    </form>
+    <PersonDetailsForm
+      label="Информация о вас"
+      controllers={{
+        surname: state.surnameController,
+        firstName: state.firstNameController,
+        patronymic: state.patronymicController,
+        email: state.emailController,
+        birthDate: state.birthDateController,
+      }}
+      icons={{ person: <PersonIcon size={18} />, email: <EmailIcon size={18} />, birthDate: <CalendarIcon size={18} /> }}
+      onChanged={() => state.changeState()}
+      birthDate="picker"
+      onPickBirthDate={() => state.openBirthDatePicker()}
+      emailFirst
+      gap={16}
+    />
   );
 }
 

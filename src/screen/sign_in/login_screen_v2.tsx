@@ -24,11 +24,24 @@ import { connectionFailureText } from '../../utils/connection_failure';
 
 export const phonePrefix = '+7 (';
 
+/**
+ * A whole number pasted or autofilled in a common form ("+7 900 123-45-67", "8 (900) 1234567",
+ * "9001234567") becomes its ten national digits, so its leading 7 or 8 does not take the first
+ * place of the mask. Anything shorter, such as a typed digit, goes in as it is.
+ */
+export function nationalDigits(chars: string): string {
+  const digits = chars.replace(/\D/g, '');
+  if (digits.length === 11 && (digits[0] === '7' || digits[0] === '8')) return digits.slice(1);
+  if (digits.length === 10) return digits;
+  return chars;
+}
+
 /** "#" takes a digit; every other character of the pattern is written by the mask itself, as early as it can. */
 export const phoneMaskOptions: FactoryOpts = {
   mask: '+7 (###) ###-##-##',
   definitions: { '#': /[0-9]/ },
   eager: true,
+  prepare: nationalDigits,
 };
 
 const phoneField = 'phone';
@@ -198,14 +211,13 @@ function PhoneField({ state, error }: { readonly state: LoginScreenV2State; read
           style={{
             position: 'absolute',
             left: floating ? 8 : 42,
-            top: floating ? -12 : 14,
+            top: floating ? -11 : 14,
             padding: floating ? '0 4px' : 0,
             background: '#ffffff',
             color: '#000000',
-            // a floating label is drawn at three quarters of its 18
-            fontSize: floating ? 13.5 : 14,
+            fontSize: floating ? 18 : 14,
             fontWeight: 400,
-            lineHeight: '20px',
+            lineHeight: floating ? '22px' : '20px',
             pointerEvents: 'none',
             transition: 'top 150ms, left 150ms',
           }}

@@ -245,7 +245,7 @@ describe('the confirmation step', () => {
     expect(shown.text).toContain('Информация о вас');
     expect(shown.text).toContain('Для создания профиля нам необходимы некоторые данные о вас.');
     for (const label of ['Фамилия', 'Имя', 'Отчество', 'Почта']) expect(field(shown, label).readOnly).toBe(false);
-    expect(field(shown, 'Почта').type).toBe('email');
+    expect([field(shown, 'Почта').type, field(shown, 'Почта').inputMode]).toEqual(['text', 'email']);
     const birthDate = field(shown, 'Дата рождения');
     expect(birthDate.readOnly).toBe(true);
     await click(birthDate);
@@ -260,6 +260,15 @@ describe('the confirmation step', () => {
     const chosen = new Date();
     chosen.setFullYear(chosen.getFullYear() - 1);
     expect(field(shown, 'Дата рождения').value).toBe(DateFormatter.yMMMd('ru_RU').format(chosen));
+  });
+
+  it('keeps the blanks around the e-mail typed into its field', async () => {
+    const stepInit = vi.spyOn(_HheStepScreenState.prototype, 'onInit');
+    const shown = await show(new HheStepScreen(authData(false)));
+    await poll('push', 'success');
+    await typeInto(field(shown, 'Почта'), ' a@b.c ');
+    const state = stepInit.mock.contexts.at(-1) as _HheStepScreenState;
+    expect([field(shown, 'Почта').value, state.emailController.text]).toEqual([' a@b.c ', ' a@b.c ']);
   });
 
   it('never lets a tap focus the birth date, whose label floats only over a chosen date', async () => {
