@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
 import { appHarnessForFile, openSignedIn } from './harness';
+import { pngPixels } from './png_pixels';
 
 const app = appHarnessForFile();
 
@@ -120,18 +121,13 @@ describe('the home tab', () => {
     }
 
     // On the tile: the logo's box, as the customer sees it, is partly white and partly the picture.
-    const whiteShare = async () =>
-      page.evaluate(async (data) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        const all = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-        let count = 0;
-        // The silhouette is near white; the darkened picture around it is dark.
-        for (let i = 0; i < all.length; i += 4) if (all[i] > 180 && all[i + 1] > 180 && all[i + 2] > 180) count += 1;
-        return count / (bitmap.width * bitmap.height);
-      }, (await logo.screenshot()).toString('base64'));
+    const whiteShare = async () => {
+      const shot = await pngPixels(page, await logo.screenshot());
+      let count = 0;
+      // The silhouette is near white; the darkened picture around it is dark.
+      for (let i = 0; i < shot.rgba.length; i += 4) if (shot.rgba[i] > 180 && shot.rgba[i + 1] > 180 && shot.rgba[i + 2] > 180) count += 1;
+      return count / (shot.width * shot.height);
+    };
     // The silhouette is painted a frame or two after its picture has loaded.
     await expect.poll(whiteShare).toBeGreaterThan(0.1);
     expect(await whiteShare()).toBeLessThan(0.7);
