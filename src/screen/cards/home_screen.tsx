@@ -18,8 +18,8 @@ import { kCustomPageViewScrollPhysics } from '../../utils/custom_page_view_scrol
 import { screenWidth } from '../../utils/screen_width';
 import { serviceLocator } from '../../utils/service_locator';
 import { pageSnapItemStyle, pageSnapRowStyle, usePageSnapping } from '../../utils/use_page_snapping';
-import { CenteredSpinner } from '../../view/centered_spinner';
 import { openScreen } from '../../view/navigator';
+import { queryBody, type QueryFrame } from '../../view/query_body';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
@@ -116,27 +116,21 @@ export class HomeScreenState extends ViewState<HomeScreen> {
   }
 
   private resultView(result: OperationResult<GgetMainScreenData, GgetMainScreenVars> | undefined): ReactNode {
-    const route = routeHomeResult(result);
-    switch (route.kind) {
-      case 'message':
-        return (
-          <SafeWhitePage>
-            <div data-role="home-message" style={{ textAlign: 'center', padding: 16 }}>
-              {route.text}
-            </div>
-          </SafeWhitePage>
-        );
-      case 'spinner':
-        return (
-          <SafeWhitePage>
-            <CenteredSpinner color="#000000" strokeWidth={4} />
-          </SafeWhitePage>
-        );
-      case 'content':
-        return renderView(new HomeScreenInner(route.data, this.view.tabSwitch, this.refetchCallback));
-    }
+    return queryBody(routeHomeResult(result), (route) => renderView(new HomeScreenInner(route.data, this.view.tabSwitch, this.refetchCallback)), homeFrame);
   }
 }
+
+/** Both on a white page inside the safe area. */
+const homeFrame: QueryFrame = {
+  spinner: (spinner) => <SafeWhitePage>{spinner}</SafeWhitePage>,
+  message: (text) => (
+    <SafeWhitePage>
+      <div data-role="home-message" style={{ textAlign: 'center', padding: 16 }}>
+        {text}
+      </div>
+    </SafeWhitePage>
+  ),
+};
 
 function SafeWhitePage({ children }: { children: ReactNode }): JSX.Element {
   return (

@@ -4,9 +4,9 @@ import { WorkerClient } from '../../graphql/worker_client';
 import type { GgetHistoryData, GgetHistoryData_history } from '../../graphql_files/__generated__/getHistory.query.data.gql';
 import { GgetHistoryReq } from '../../graphql_files/__generated__/getHistory.query.req.gql';
 import { serviceLocator } from '../../utils/service_locator';
-import { CenteredSpinner } from '../../view/centered_spinner';
 import { closeScreen, openScreen } from '../../view/navigator';
 import { OperationView, type RequestClient } from '../../view/operation_view';
+import { queryBody } from '../../view/query_body';
 import { COMPACT_LOOK, LargeTitlePage } from '../../view/large_title_bar';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
@@ -59,33 +59,7 @@ export class MyOperationScreenState extends ViewState<MyOperationScreen> {
 
 /** What the screen shows for one result of its query. */
 export function historyBody(result: HistoryResult | undefined): ReactNode {
-  const content = historyContent(result);
-  switch (content.kind) {
-    case 'spinner':
-      return (
-        <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
-          <CenteredSpinner color="#000000" strokeWidth={4} />
-        </div>
-      );
-    case 'message':
-      return (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 16,
-            background: '#ffffff',
-          }}
-        >
-          <p style={{ margin: 0, textAlign: 'center' }}>{content.text}</p>
-        </div>
-      );
-    case 'list':
-      return renderView(new MyOperationScreenInner(content.data));
-  }
+  return queryBody(historyContent(result), (content) => renderView(new MyOperationScreenInner(content.data)));
 }
 
 /** The list of one result's entries under the title bar. */

@@ -10,8 +10,8 @@ import { WorkerClient } from '../../graphql/worker_client';
 import { bluredImage } from '../../utils/blured_image';
 import { appImageUrl } from '../../utils/image_url';
 import { serviceLocator } from '../../utils/service_locator';
-import { CenteredSpinner } from '../../view/centered_spinner';
 import { openScreen } from '../../view/navigator';
+import { queryBody, type QueryFrame } from '../../view/query_body';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
@@ -63,22 +63,9 @@ export class PromotionsScreenState extends ViewState<PromotionsScreen> {
   }
 
   private resultView(context: ViewContext, result: OperationResult<GgetPromotionsData, GgetPromotionsVars> | undefined): ReactNode {
-    const route = routePromotionsResult(result);
-    switch (route.kind) {
-      case 'spinner':
-        return (
-          <div style={{ height: 200, position: 'relative' }}>
-            <CenteredSpinner color="#000000" strokeWidth={4} />
-          </div>
-        );
-      case 'message':
-        return (
-          <div data-role="promotions-message" style={{ padding: 16, textAlign: 'center' }}>
-            {route.text}
-          </div>
-        );
-      case 'content':
-        return (
+    return queryBody(
+      routePromotionsResult(result),
+      (route) => (
           <div role="list" aria-label={PROMOTIONS_TITLE} style={{ display: 'flex', flexDirection: 'column' }}>
             {route.data.promotions.toArray().map((promotion, index) => (
               <PromotionTile
@@ -88,10 +75,21 @@ export class PromotionsScreenState extends ViewState<PromotionsScreen> {
               />
             ))}
           </div>
-        );
-    }
+      ),
+      promotionsFrame,
+    );
   }
 }
+
+/** Under the title: the spinner in a box of its own, the text in the page's flow. */
+const promotionsFrame: QueryFrame = {
+  spinner: (spinner) => <div style={{ height: 200, position: 'relative' }}>{spinner}</div>,
+  message: (text) => (
+    <div data-role="promotions-message" style={{ padding: 16, textAlign: 'center' }}>
+      {text}
+    </div>
+  ),
+};
 
 function PromotionTile({ promotion, onOpen }: { promotion: GgetPromotionsData_promotions; onOpen: () => void }): ReactNode {
   return (

@@ -10,11 +10,11 @@ import { hheInputDecorator } from '../../utils/hhe_input_decorator';
 import { DateFormatter } from '../../utils/localized_date';
 import { serviceLocator } from '../../utils/service_locator';
 import { emailFieldValidator, requiredFieldValidator } from '../../utils/validators';
-import { CenteredSpinner } from '../../view/centered_spinner';
 import { CupertinoDatePicker } from '../../view/cupertino_date_picker';
 import { datePickerPopup } from '../../view/date_picker_popup';
 import { showModalPopup } from '../../view/dialogs';
 import { closeScreen } from '../../view/navigator';
+import { queryBody, type QueryFrame } from '../../view/query_body';
 import { OperationView } from '../../view/operation_view';
 import { SafeAreaPage } from '../../view/safe_area_page';
 import { snackMessage } from '../../view/snack_bar';
@@ -71,26 +71,20 @@ export class EditProfileScreenState extends ViewState<EditProfileScreen> {
   }
 
   private resultView(result: OperationResult<GgetMeData, GgetMeVars> | undefined): ReactNode {
-    const route = routeProfileResult(result);
-    switch (route.kind) {
-      case 'spinner':
-        return (
-          <SafeAreaPage>
-            <CenteredSpinner />
-          </SafeAreaPage>
-        );
-      case 'message':
-        return (
-          <SafeAreaPage style={{ alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
-            <div role="status">{route.text}</div>
-          </SafeAreaPage>
-        );
-      case 'data':
-        // Not keyed by the data: a later result must not refill the form.
-        return renderView(new EditProfileScreenInner(route.data));
-    }
+    // Not keyed by the data: a later result must not refill the form.
+    return queryBody(routeProfileResult(result), (route) => renderView(new EditProfileScreenInner(route.data)), editFrame);
   }
 }
+
+/** Both stand inside the page's safe area. */
+const editFrame: QueryFrame = {
+  spinner: (spinner) => <SafeAreaPage>{spinner}</SafeAreaPage>,
+  message: (text) => (
+    <SafeAreaPage style={{ alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
+      <div role="status">{text}</div>
+    </SafeAreaPage>
+  ),
+};
 
 export class EditProfileScreenInner extends StatefulView {
   constructor(readonly data: GgetMeData) {

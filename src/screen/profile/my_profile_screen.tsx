@@ -18,6 +18,7 @@ import { serviceLocator } from '../../utils/service_locator';
 import { sharedPreferenceService } from '../../utils/shared_preference_service';
 import { CenteredSpinner } from '../../view/centered_spinner';
 import { openScreen } from '../../view/navigator';
+import { queryBody, whitePageFrame, type QueryFrame } from '../../view/query_body';
 import { OperationView } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
@@ -84,28 +85,12 @@ export class MyProfileScreenState extends ViewState<MyProfileScreen> {
   }
 
   private profileView(result: OperationResult<GgetMeData, GgetMeVars> | undefined): ReactNode {
-    const route = routeProfileResult(result);
-    switch (route.kind) {
-      case 'spinner':
-        return <CenteredSpinner />;
-      case 'message':
-        return <CenteredMessage text={route.text} />;
-      case 'data':
-        return renderView(new MyProfileScreenInner(route.data, this.client));
-    }
+    return queryBody(routeProfileResult(result), (route) => renderView(new MyProfileScreenInner(route.data, this.client)), profileFrame);
   }
 }
 
-export function CenteredMessage({ text }: { readonly text: string }): ReactNode {
-  return (
-    <div
-      role="status"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, background: '#ffffff', textAlign: 'center' }}
-    >
-      {text}
-    </div>
-  );
-}
+/** The spinner stands on the tab's own ground; the failure text on a white page. */
+const profileFrame: QueryFrame = { spinner: (spinner) => spinner, message: whitePageFrame.message };
 
 export class MyProfileScreenInner extends StatefulView {
   constructor(

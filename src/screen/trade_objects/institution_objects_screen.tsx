@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import type { GgetInstitutionsData_institution_objects } from '../../graphql_files/__generated__/getInstitutions.query.data.gql';
 import { GgetInstitutionsReq } from '../../graphql_files/__generated__/getInstitutions.query.req.gql';
 import { RecordList } from '../../records/record_list';
-import { CenteredSpinner } from '../../view/centered_spinner';
 import { COMPACT_LOOK, LargeTitlePage } from '../../view/large_title_bar';
 import { openScreen } from '../../view/navigator';
+import { queryBody } from '../../view/query_body';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { SettingRow } from '../../view/setting_row';
 import { StatefulView, ViewState } from '../../view/stateful_view';
@@ -39,37 +39,7 @@ export class InstitutionObjectsScreen extends StatelessView {
 
 /** What the tab shows for one result of its query. */
 export function institutionObjectsBody(result: InstitutionsResult | undefined): ReactNode {
-  const content = tradeObjectsContent(result);
-  switch (content.kind) {
-    case 'spinner':
-      return (
-        <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
-          <CenteredSpinner color="#000000" strokeWidth={4} />
-        </div>
-      );
-    case 'message':
-      return <CenteredMessage text={content.text} />;
-    case 'objects':
-      return renderView(new ObjectsScreen(RecordList.of(content.objects)));
-  }
-}
-
-function CenteredMessage({ text }: { text: string }): ReactNode {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 16,
-        background: '#ffffff',
-      }}
-    >
-      <p style={{ margin: 0, textAlign: 'center' }}>{text}</p>
-    </div>
-  );
+  return queryBody(tradeObjectsContent(result), (content) => renderView(new ObjectsScreen(RecordList.of(content.objects))));
 }
 
 /** The map and the list for a given list of trade objects. */
