@@ -5,6 +5,7 @@ import { readJsonText } from '../src/records/json_text';
 import { fromTransfer, toTransfer } from '../src/records/transfer';
 import type { ValueRecord } from '../src/records/value_record';
 import { distinctHistoryReply, historyReply, mainScreenReply } from './replies';
+import { serializers } from '../src/graphql_files/__generated__/serializers.gql';
 
 export interface DecodeCase {
   readonly label: string;
@@ -81,14 +82,14 @@ export function measure(c: DecodeCase, roundMs = 60): Figures {
     throw new Error(`${c.label}: the record did not survive writing and reading`);
   }
   const cloned = structuredClone(toTransfer(record));
-  if (!fromTransfer(cloned).equals(record)) throw new Error(`${c.label}: the transfer form lost something`);
+  if (!fromTransfer(cloned, serializers).equals(record)) throw new Error(`${c.label}: the transfer form lost something`);
   const runs = {
     jsonParse: () => JSON.parse(c.text),
     decode: () => c.parse(readJsonText(c.text) as Record<string, unknown>),
     parseData: () => c.parse(json),
     stringify: () => JSON.stringify(json),
     toJson: () => record.toJson(),
-    fromTransfer: () => fromTransfer(cloned),
+    fromTransfer: () => fromTransfer(cloned, serializers),
   };
   for (let i = 0; i < 10; i++) for (const run of Object.values(runs)) run();
   const rounds: Record<keyof typeof runs, number>[] = [];

@@ -6,6 +6,7 @@ import type { IsolateClient } from './isolate_client';
 import { toTransportError } from './link';
 import { DataSource, type OperationResult } from './operation_result';
 import type { AckMessage, CancelMessage, ReplyMessage, ResultMessage, WorkerCommand } from './worker_protocol';
+import { serializers } from '../graphql_files/__generated__/serializers.gql';
 
 /**
  * Serves the main thread's commands in the order they arrive. Nothing that
@@ -20,7 +21,7 @@ export function serveCommands(client: IsolateClient, commandPort: MessagePort): 
           serveRequest(client, command.request, command.replyPort);
           break;
         case 'resubmit':
-          client.resubmit(fromTransfer(command.request) as TypedRequest);
+          client.resubmit(fromTransfer(command.request, serializers) as TypedRequest);
           acknowledge(command.replyPort);
           break;
         case 'reset':
@@ -50,7 +51,7 @@ function acknowledge(port: MessagePort): void {
 function serveRequest(client: IsolateClient, transfer: unknown, replyPort: MessagePort): void {
   let request: TypedRequest;
   try {
-    request = fromTransfer(transfer) as TypedRequest;
+    request = fromTransfer(transfer, serializers) as TypedRequest;
   } catch (error) {
     post(replyPort, () => ({ kind: 'result', source: DataSource.None, transportError: toTransportError(error) }));
     post(replyPort, () => ({ kind: 'end' }));

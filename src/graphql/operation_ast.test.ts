@@ -6,6 +6,7 @@ import { fromTransfer, toTransfer } from '../records/transfer';
 import { metaOf, type RecordClass } from '../records/record_meta';
 import { operationAst, operationFromAst } from './operation_ast';
 import { withTypenames } from './typename_request';
+import { serializers } from '../graphql_files/__generated__/serializers.gql';
 
 const requestModules = import.meta.glob<Record<string, unknown>>('../graphql_files/__generated__/*.req.gql.ts', { eager: true });
 
@@ -40,7 +41,7 @@ describe('operationAst', () => {
 
   it('gives a document that crossed the worker boundary the tree of its operation', () => {
     const request = new GgetMeReq();
-    const crossed = fromTransfer(structuredClone(toTransfer(request))) as GgetMeReq;
+    const crossed = fromTransfer(structuredClone(toTransfer(request)), serializers) as GgetMeReq;
     expect(crossed.operation.equals(request.operation)).toBe(true);
     expect(operationAst(crossed.operation)).toBe(operationAst(request.operation));
   });

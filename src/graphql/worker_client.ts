@@ -5,6 +5,7 @@ import type { ValueRecord } from '../records/value_record';
 import { toTransportError } from './link';
 import { DataSource, type OperationResult } from './operation_result';
 import type { AckMessage, CancelMessage, ReplyMessage, ResultMessage, WorkerCommand } from './worker_protocol';
+import { serializers } from '../graphql_files/__generated__/serializers.gql';
 
 /**
  * The main thread's handle of the client worker. Records cross in their
@@ -38,7 +39,7 @@ export class WorkerClient {
           return;
         }
         try {
-          if (reply.request !== undefined) current = fromTransfer(reply.request) as TypedRequest<TData, TVars>;
+          if (reply.request !== undefined) current = fromTransfer(reply.request, serializers) as TypedRequest<TData, TVars>;
           const result = restore(reply, current, lastData);
           if (result.data !== undefined) lastData = result.data;
           subscriber.next(result);
@@ -112,7 +113,7 @@ function restore<TData extends ValueRecord, TVars extends ValueRecord>(
   if (reply.dataUnchanged === true) {
     if (lastData === undefined) throw new Error('An unchanged result without earlier data');
     result.data = lastData;
-  } else if (reply.data !== undefined) result.data = fromTransfer(reply.data) as TData;
+  } else if (reply.data !== undefined) result.data = fromTransfer(reply.data, serializers) as TData;
   if (reply.errors !== undefined) result.errors = reply.errors;
   if (reply.transportError !== undefined) result.transportError = reply.transportError;
   if (reply.extensions !== undefined) result.extensions = reply.extensions;

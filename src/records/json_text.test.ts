@@ -8,6 +8,7 @@ import { DecodeError } from './errors';
 import { readJsonText } from './json_text';
 import { LEXEME_KEY, lexemeOf } from './number_lexeme';
 import { fromTransfer, toTransfer } from './transfer';
+import { serializers } from '../graphql_files/__generated__/serializers.gql';
 
 describe('readJsonText', () => {
   it.each<[string, string, unknown]>([
@@ -114,7 +115,7 @@ describe('numbers with their source text in records', () => {
   it('shows receipt values as written, also after crossing to the main thread', () => {
     const check = '{"products":[{"name":"Латте","kolvo":2,"price":150.0,"summa":300.50},{"name":"Вода","kolvo":1.0,"price":1e2,"summa":100}]}';
     const data = GgetHistoryData.fromJson(readJsonText(history(check)) as Record<string, unknown>);
-    const restored = fromTransfer(structuredClone(toTransfer(data))) as GgetHistoryData;
+    const restored = fromTransfer(structuredClone(toTransfer(data)), serializers) as GgetHistoryData;
     for (const record of [data, restored]) {
       expect(receiptProducts(record.history.toArray()[0].check)).toEqual([
         { name: 'Латте', line: '2 x 150.0 ₽', sum: '300.5 ₽' },

@@ -13,6 +13,7 @@ import { CachePolicy } from './cache_policy';
 import { isUtcDate } from './date_value';
 import { fromTransfer, toTransfer } from './transfer';
 import type { ValueRecord } from './value_record';
+import { serializers } from '../graphql_files/__generated__/serializers.gql';
 
 const T = '2024-05-01T22:30:00.000Z';
 const history = GgetHistoryData.fromJson({
@@ -31,7 +32,7 @@ function formShape(form: object): string[] {
   return Object.entries(form).map(([k, v]) => `${k}:${Array.isArray(v) ? 'array' : typeof v}`);
 }
 
-const roundTrip = (r: ValueRecord): ValueRecord => fromTransfer(structuredClone(toTransfer(r)));
+const roundTrip = (r: ValueRecord): ValueRecord => fromTransfer(structuredClone(toTransfer(r)), serializers);
 
 describe('transfer form', () => {
   it.each([
@@ -70,7 +71,7 @@ describe('transfer form', () => {
     const request = new GupdateAvatarReq((b) => (b.vars.file = UploadFile.fromBlob(blob, { filename: 'me.png' })));
     const form = toTransfer(request);
     expect(form.files).toEqual([blob]);
-    const back = fromTransfer(form) as GupdateAvatarReq;
+    const back = fromTransfer(form, serializers) as GupdateAvatarReq;
     expect(back.vars.file.data).toBe(blob);
     expect(back.equals(request)).toBe(true);
     expect(roundTrip(request).equals(request)).toBe(false);
@@ -81,15 +82,15 @@ describe('transfer form', () => {
     const values = JSON.parse(form.text) as unknown[];
     expect(values).toEqual(['Query', ['QRCode', 1, 2, 3]]);
     const broken = { ...form, text: JSON.stringify([values[0], ['QRCode', 1, null, 3]]) };
-    expect((fromTransfer(broken) as GgetQRCodeData).qrCode.number).toBeUndefined();
+    expect((fromTransfer(broken, serializers) as GgetQRCodeData).qrCode.number).toBeUndefined();
   });
 
   it('refuses what cannot cross: a function, an unknown wire name', () => {
     const withFunction = new GgetMainScreenReq((b) => (b.updateResult = (_p, r) => r));
     expect(() => toTransfer(withFunction)).toThrow('GgetMainScreenReq.updateResult cannot cross the worker boundary');
-    expect(() => fromTransfer({ $record: 'Nope', text: '[]' })).toThrow('No record class for "Nope"');
-    expect(() => fromTransfer({ text: '[]' })).toThrow('Not a record in transfer form');
-    expect(() => fromTransfer({ $record: 'GgetQRCodeData', v: [] })).toThrow('Not a record in transfer form');
+    expect(() => fromTransfer({ $record: 'Nope', text: '[]' }, serializers)).toThrow('No record class for "Nope"');
+    expect(() => fromTransfer({ text: '[]' }, serializers)).toThrow('Not a record in transfer form');
+    expect(() => fromTransfer({ $record: 'GgetQRCodeData', v: [] }, serializers)).toThrow('Not a record in transfer form');
   });
 
   it('writes a repeated equal record once and restores it as one record', () => {
@@ -105,7 +106,7 @@ describe('transfer form', () => {
     expect(form.text.split('Начисление')).toHaveLength(2);
     expect(form.text.split('u9@e')).toHaveLength(2);
     expect(form.text.split('u8@e')).toHaveLength(2);
-    const back = fromTransfer(structuredClone(form)) as GgetHistoryData;
+    const back = fromTransfer(structuredClone(form), serializers) as GgetHistoryData;
     expect(back.equals(record)).toBe(true);
     expect(back.hashCode()).toBe(record.hashCode());
     const [a, b, c, d] = back.history.toArray();

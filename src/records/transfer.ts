@@ -1,4 +1,3 @@
-import { serializers } from '../graphql_files/__generated__/serializers.gql';
 import { UploadFile } from '../utils/upload_serializer';
 import { isUtcDate, utcDate } from './date_value';
 import { OperationDocument } from './operation_document';
@@ -225,7 +224,8 @@ export function isTransferRecord(value: unknown): value is TransferRecord {
 }
 
 /** Makes the record classes again, trusting the values: they were read and tested where they were made. */
-export function fromTransfer(value: unknown, registry: SerializerRegistry = serializers): ValueRecord {
+/** The registry is the caller's: the record runtime knows no generated records of its own. */
+export function fromTransfer(value: unknown, registry: SerializerRegistry): ValueRecord {
   if (!isTransferRecord(value)) throw new TypeError('Not a record in transfer form');
   const ser = registry.serializerForWireName(value.$record);
   if (!(ser instanceof RecordSerializer)) throw new TypeError(`No record class for "${value.$record}"`);
