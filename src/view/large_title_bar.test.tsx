@@ -26,7 +26,7 @@ describe('LargeTitlePage', () => {
   async function show(look: LargeTitleLook, onBack?: () => void, expandedHeight?: number): Promise<HTMLElement> {
     root = new TestRoot();
     await root.render(
-      <LargeTitlePage title="Заголовок" look={look} onBack={onBack} expandedHeight={expandedHeight} role="page">
+      <LargeTitlePage title="Заголовок" look={look} onBack={onBack} expandedHeight={expandedHeight} dataRole="page">
         <p>Содержимое</p>
       </LargeTitlePage>,
     );

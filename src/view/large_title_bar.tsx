@@ -61,7 +61,8 @@ export interface LargeTitlePageProps {
   /** Shown as the toolbar's back arrow when given. */
   readonly onBack?: () => void;
   readonly look?: LargeTitleLook;
-  readonly role?: string;
+  /** The page's `data-role`, by which tests and styles find it. */
+  readonly dataRole?: string;
   readonly children?: ReactNode;
 }
 
@@ -71,7 +72,7 @@ export function LargeTitlePage({
   expandedHeight = DEFAULT_LARGE_EXPANDED_HEIGHT,
   onBack,
   look = STANDARD_LOOK,
-  role,
+  dataRole,
   children,
 }: LargeTitlePageProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
@@ -177,7 +178,7 @@ export function LargeTitlePage({
   return (
     <div
       ref={scroller}
-      data-role={role}
+      data-role={dataRole}
       style={{
         position: 'absolute',
         inset: 0,

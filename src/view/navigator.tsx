@@ -170,6 +170,7 @@ const RouteLayer = memo(function RouteLayer({ entry, phase, covered, interactive
           onClick={tapOutside}
         />
       )}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a tap beside the dialog; the keyboard closes it with Escape */}
       <div className={`tk-route-content tk-layout-${settings.layout}${animation}`} onClick={tapOutside}>
         {body}
       </div>

@@ -92,7 +92,7 @@ export class PromotionScreenState extends ViewState<PromotionScreen> {
         expandedHeight={PROMOTION_EXPANDED_HEIGHT}
         look={PROMOTION_PAGE_LOOK}
         onBack={() => closeScreen(context)}
-        role="promotion-page"
+        dataRole="promotion-page"
       >
         <div style={{ padding: '0 16px 16px' }}>
           <div data-role="promotion-page-date" style={{ width: '100%', color: '#9e9e9e', fontWeight: 600, textAlign: 'start' }}>
@@ -109,6 +109,8 @@ export class PromotionScreenState extends ViewState<PromotionScreen> {
               {bluredImage(appImageUrl(promotion.img.path))}
             </button>
             {this.html !== undefined && (
+              // Links inside take the keyboard; the page only sees their clicks bubble.
+              // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
               <div
                 data-role="promotion-content"
                 className="promotion-content"

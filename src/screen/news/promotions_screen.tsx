@@ -50,7 +50,7 @@ export class PromotionsScreenState extends ViewState<PromotionsScreen> {
 
   build(_context: ViewContext): ReactNode {
     return (
-      <LargeTitlePage title={PROMOTIONS_TITLE} look={PROMOTION_PAGE_LOOK} role="promotions">
+      <LargeTitlePage title={PROMOTIONS_TITLE} look={PROMOTION_PAGE_LOOK} dataRole="promotions">
         {renderView(
           new OperationView<GgetPromotionsData, GgetPromotionsVars>({
             client: this.client,

@@ -264,7 +264,7 @@ export class EditProfileScreenInnerState extends ViewState<EditProfileScreenInne
     const locked = this.isDateLocked;
     const rebuild = () => this.changeState();
     return (
-      <LargeTitlePage title={EDIT_PROFILE_TITLE} look={EDIT_PROFILE_LOOK} role="edit-profile" onBack={() => closeScreen(context)}>
+      <LargeTitlePage title={EDIT_PROFILE_TITLE} look={EDIT_PROFILE_LOOK} dataRole="edit-profile" onBack={() => closeScreen(context)}>
         <PersonDetailsForm
           label={EDIT_PROFILE_TITLE}
           controllers={{

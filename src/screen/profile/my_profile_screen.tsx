@@ -152,7 +152,7 @@ export class MyProfileScreenInnerState extends ViewState<MyProfileScreenInner> {
   build(_context: ViewContext): ReactNode {
     const me = this.view.data.me;
     return (
-      <LargeTitlePage title={PROFILE_TITLE} look={PROFILE_PAGE_LOOK} role="my-profile">
+      <LargeTitlePage title={PROFILE_TITLE} look={PROFILE_PAGE_LOOK} dataRole="my-profile">
         <div style={{ padding: '0 16px', textAlign: 'left' }}>
           <InfoRow icon={<PersonOutlineIcon color={ICON_COLOR} />} text={me.name} field="name" />
           <InfoRow icon={<PhoneIcon color={ICON_COLOR} />} text={me.phone} field="phone" />

@@ -314,6 +314,8 @@ function StepLayout({ state }: { readonly state: _HheStepScreenState }): ReactNo
   const body = stepBodyFor(state.step, state.status, state.smsConfirmed);
   const keyboard = useKeyboardInset();
   return (
+    // A tap beside the fields closes the keyboard; it is no control of its own.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: keyboard, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
       onClick={blurOnOutsideTap}

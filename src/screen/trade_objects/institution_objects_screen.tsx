@@ -67,7 +67,7 @@ export class ObjectsScreenState extends ViewState<ObjectsScreen> {
 
 function ObjectsPage({ objects, onOpen }: { objects: readonly TradeObject[]; onOpen: (object: TradeObject) => void }): ReactNode {
   return (
-    <LargeTitlePage title={TRADE_OBJECTS_TITLE} look={COMPACT_LOOK} role="trade-objects-page">
+    <LargeTitlePage title={TRADE_OBJECTS_TITLE} look={COMPACT_LOOK} dataRole="trade-objects-page">
       <TradeObjectsMap objects={objects} />
       <div role="list" aria-label={TRADE_OBJECTS_TITLE}>
         {objects.map((object, index) => (

@@ -99,7 +99,7 @@ interface MyCompanyPageProps {
 
 function MyCompanyPage({ title, context, gallery, controller, onPhoto, details }: MyCompanyPageProps): ReactNode {
   return (
-    <LargeTitlePage title={title} look={COMPACT_LOOK} onBack={() => closeScreen(context)} role="trade-object-page">
+    <LargeTitlePage title={title} look={COMPACT_LOOK} onBack={() => closeScreen(context)} dataRole="trade-object-page">
       <GalleryStrip gallery={gallery} controller={controller} onPhoto={onPhoto} />
       <div style={{ padding: '0 16px 16px' }}>
         {details.map(([heading, value]) => (

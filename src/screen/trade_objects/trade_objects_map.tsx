@@ -83,7 +83,9 @@ export function TradeObjectsMap({ objects, load = loadMapLibre }: TradeObjectsMa
   const box = useRef<HTMLDivElement>(null);
   const held = useRef<KeptMap<MapLibreMap> | undefined>(undefined);
   const latestObjects = useRef(objects);
-  latestObjects.current = objects;
+  useEffect(() => {
+    latestObjects.current = objects;
+  }, [objects]);
 
   useEffect(() => {
     let cancelled = false;
