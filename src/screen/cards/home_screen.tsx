@@ -18,13 +18,12 @@ import { screenWidth } from '../../utils/screen_width';
 import { serviceLocator } from '../../utils/service_locator';
 import { pageSnapItemStyle, pageSnapRowStyle, usePageSnapping } from '../../utils/use_page_snapping';
 import { CenteredSpinner } from '../../view/centered_spinner';
-import { openScreen } from '../../view/navigator';
+import { openRoute } from '../../view/route_views';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
 import { routeHomeResult } from './home_result';
-import { PromotionScreen } from '../news/promotion_screen';
 
 /** What the home needs of the client: the live query and the hand-over of a refetch. */
 export interface HomeClient extends RequestClient {
@@ -178,7 +177,7 @@ export class HomeScreenStateInner extends ViewState<HomeScreenInner> {
         promotions={data.promotions.toArray()}
         pageController={this.pageController}
         onNews={() => tabSwitch(3)}
-        onPromotion={(promotion) => void openScreen(context, new PromotionScreen(promotion))}
+        onPromotion={(promotion) => void openRoute(context, 'promotion', promotion)}
       />
     );
   }

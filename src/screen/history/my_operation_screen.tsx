@@ -5,14 +5,14 @@ import type { GgetHistoryData, GgetHistoryData_history } from '../../graphql_fil
 import { GgetHistoryReq } from '../../graphql_files/__generated__/getHistory.query.req.gql';
 import { serviceLocator } from '../../utils/service_locator';
 import { CenteredSpinner } from '../../view/centered_spinner';
-import { closeScreen, openScreen } from '../../view/navigator';
+import { closeScreen } from '../../view/navigator';
+import { openRoute } from '../../view/route_views';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { COMPACT_LOOK, LargeTitlePage } from '../../view/large_title_bar';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
 import { historyContent, type HistoryResult } from './history_result';
-import { OperationCheckScreen } from './operation_check_screen';
 
 export const HISTORY_TITLE = 'История операций';
 export const EMPTY_HISTORY_TEXT = 'Нет истории операций.';
@@ -107,7 +107,7 @@ export class MyOperationScreenInnerState extends ViewState<MyOperationScreenInne
 
   /** The receipt goes above the history; nothing is removed. */
   openCheck(context: ViewContext, entry: GgetHistoryData_history): void {
-    void openScreen(context, new OperationCheckScreen(entry));
+    void openRoute(context, 'receipt', entry);
   }
 
   build(context: ViewContext): ReactNode {

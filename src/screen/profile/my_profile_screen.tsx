@@ -16,16 +16,14 @@ import { DateFormatter } from '../../utils/localized_date';
 import { serviceLocator } from '../../utils/service_locator';
 import { sharedPreferenceService } from '../../utils/shared_preference_service';
 import { CenteredSpinner } from '../../view/centered_spinner';
-import { openScreen } from '../../view/navigator';
+import { openRoute } from '../../view/route_views';
 import { OperationView } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
 import { showAccountDeletionDialog } from './account_deletion_dialog';
-import { EditProfileScreen } from './edit_profile_screen';
 import { getMeGlobal } from './get_me_global';
 import { LargeTitlePage, STANDARD_LOOK, type LargeTitleLook } from '../../view/large_title_bar';
-import { loginScreenV2 } from '../sign_in/login_screen_v2';
 import {
   ArrowRightIcon,
   CalendarMonthIcon,
@@ -127,14 +125,14 @@ export class MyProfileScreenInnerState extends ViewState<MyProfileScreenInner> {
   }
 
   openEditProfile(): void {
-    void openScreen(this.context, new EditProfileScreen());
+    void openRoute(this.context, 'editProfile', undefined);
   }
 
   signOutSteps(): SignOutSteps {
     return {
       clearToken: () => sharedPreferenceService.clearToken(),
       resetClient: () => this.view.client.resetAfterSignOut(),
-      openLogin: () => void openScreen(this.context, loginScreenV2, { clearStack: true }),
+      openLogin: () => void openRoute(this.context, 'login', undefined, { clearStack: true }),
     };
   }
 

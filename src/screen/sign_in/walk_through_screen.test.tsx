@@ -38,13 +38,15 @@ function mockScreenModule(path: string, name: 'dashboard' | 'login', exportName:
 let root: TestRoot | undefined;
 let client: FakeClient;
 
-beforeEach(() => {
+beforeEach(async () => {
   // A fresh gate module each time, so no screen is loaded yet.
   vi.resetModules();
   modules = { dashboard: moduleGate(), login: moduleGate() };
   mockScreenModule('../cards/dashboard_screen', 'dashboard', 'dashboardScreen');
   mockScreenModule('./login_screen_v2', 'login', 'loginScreenV2');
   client = new FakeClient();
+  // The fresh modules need the route table registered again.
+  await import('../../app/route_table').then((module) => module.registerRouteTable());
 });
 
 afterEach(async () => {

@@ -3,21 +3,19 @@ import { GgetMeReq } from '../../graphql_files/__generated__/getMe.query.req.gql
 import type { OperationResult } from '../../graphql/operation_result';
 import { WorkerClient } from '../../graphql/worker_client';
 import { CachePolicy } from '../../records/cache_policy';
+import { markFirstScreenShown } from '../../utils/first_screen';
 import { serviceLocator } from '../../utils/service_locator';
 import { CenteredSpinner } from '../../view/centered_spinner';
 import { OperationView } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
+import { routeView } from '../../view/route_views';
 import { renderView, type AnyView } from '../../view/view_host';
 
 export type GateContent = 'spinner' | 'dashboard' | 'login';
 
 type GateScreen = Exclude<GateContent, 'spinner'>;
 
-/** Each screen comes with its own code (the login with its phone mask, the dashboard with its barcode), fetched when needed. */
-const gateScreenModules: Readonly<Record<GateScreen, () => Promise<AnyView>>> = {
-  dashboard: () => import('../cards/dashboard_screen').then((module) => module.dashboardScreen),
-  login: () => import('./login_screen_v2').then((module) => module.loginScreenV2),
-};
+const gateScreens: readonly GateScreen[] = ['dashboard', 'login'];
 
 const gateScreenLoads = new Map<GateScreen, Promise<AnyView>>();
 const loadedGateScreens: Partial<Record<GateScreen, AnyView>> = {};
@@ -26,16 +24,16 @@ const loadedGateScreens: Partial<Record<GateScreen, AnyView>> = {};
 export function loadGateScreen(screen: GateScreen): Promise<AnyView> {
   let load = gateScreenLoads.get(screen);
   if (load === undefined) {
-    load = gateScreenModules[screen]().then((view) => (loadedGateScreens[screen] = view));
+    load = routeView(screen, undefined).then((view) => (loadedGateScreens[screen] = view));
     gateScreenLoads.set(screen, load);
     load.catch(() => gateScreenLoads.delete(screen));
   }
   return load;
 }
 
-/** Fetches both screens' code in the background, e.g. while the splash is up. */
-export function preloadGateScreens(): void {
-  for (const screen of Object.keys(gateScreenModules) as GateScreen[]) {
+/** Fetches the screens' code in the background, e.g. while the splash is up; by default both. */
+export function preloadGateScreens(screens: readonly GateScreen[] = gateScreens): void {
+  for (const screen of screens) {
     loadGateScreen(screen).catch((error: unknown) => console.log(`Loading the ${screen} screen failed: ` + String(error)));
   }
 }
@@ -85,7 +83,10 @@ export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
   /** The chosen screen, or the spinner until its code is there. */
   private screenOrSpinner(screen: GateScreen): ReactNode {
     const view = loadedGateScreens[screen];
-    if (view !== undefined) return renderView(view);
+    if (view !== undefined) {
+      markFirstScreenShown();
+      return renderView(view);
+    }
     this.ensureScreen(screen);
     return <CenteredSpinner />;
   }

@@ -4,14 +4,13 @@ import { GgetInstitutionsReq } from '../../graphql_files/__generated__/getInstit
 import { RecordList } from '../../records/record_list';
 import { CenteredSpinner } from '../../view/centered_spinner';
 import { COMPACT_LOOK, LargeTitlePage } from '../../view/large_title_bar';
-import { openScreen } from '../../view/navigator';
+import { openRoute } from '../../view/route_views';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { SettingRow } from '../../view/setting_row';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import { StatelessView } from '../../view/stateless_view';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
-import { MyCompanyScreen } from './my_company_screen';
 import { TradeObjectsMap } from './trade_objects_map';
 import { tradeObjectsContent, type InstitutionsResult } from './trade_objects_result';
 
@@ -86,7 +85,7 @@ export class ObjectsScreen extends StatefulView {
 export class ObjectsScreenState extends ViewState<ObjectsScreen> {
   /** Pushes the object's page above the dashboard. */
   openObject(context: ViewContext, object: TradeObject): void {
-    void openScreen(context, new MyCompanyScreen(object));
+    void openRoute(context, 'tradeObject', object);
   }
 
   build(context: ViewContext): ReactNode {
