@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { firstScreenPreloadPlugin } from './tools/build/first_screen_preload_plugin.ts';
 import { serviceWorkerPlugin } from './tools/build/service_worker_plugin.ts';
 import { themeCssText } from './src/utils/theme.ts';
 
@@ -10,9 +11,15 @@ const e2ePages = {
   worker_client: resolve(import.meta.dirname, 'tests/e2e/pages/worker_client.html'),
 };
 
+/** What the first visit's login needs, fetched from the page's first byte. */
+const firstScreen = {
+  modules: ['src/screen/sign_in/login_screen_v2.tsx', 'date-fns/format.js', 'date-fns/locale/ru.js', 'date-fns/locale/en-US.js'],
+  workers: ['client_worker'],
+};
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), firstScreenPreloadPlugin(firstScreen), serviceWorkerPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
@@ -25,6 +32,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app supports knows module preloads.
+    modulePreload: { polyfill: false },
     ...(mode === 'e2e' && {
       rolldownOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...e2ePages } },
     }),

@@ -4,7 +4,7 @@ import { WorkerClient } from './graphql/worker_client';
 import { getAppInfo } from './platform/app_info';
 import { EncryptedKeyValueStore } from './platform/encrypted_key_value_store';
 import { KeyValueStore } from './platform/key_value_store';
-import { pushMessaging } from './platform/push_messaging';
+import { firstScreenShown } from './utils/first_screen';
 import { DateFormatter, LocalizedDate } from './utils/localized_date';
 import { serviceLocator } from './utils/service_locator';
 
@@ -25,6 +25,7 @@ async function startClient(): Promise<SharedPrefsStore> {
 }
 
 async function startPush(): Promise<void> {
+  const { pushMessaging } = await import('./platform/push_messaging');
   await pushMessaging.initialize();
   // Not awaited: the system's permission prompt comes up over the shell.
   pushMessaging.requestPermission({ alert: true, badge: true, sound: true }).catch((error: unknown) => {
@@ -38,6 +39,10 @@ async function startPush(): Promise<void> {
  * likely screen: the dashboard when a token is stored, else the login.
  */
 export async function startUp(): Promise<'dashboard' | 'login'> {
-  const [tokenStore] = await Promise.all([startClient(), setDateLocale(), startPush()]);
+  // Push messaging is first needed at the end of sign-in; its library waits for the first screen.
+  void firstScreenShown()
+    .then(startPush)
+    .catch((error: unknown) => console.log('Push messaging failed to start: ' + String(error)));
+  const [tokenStore] = await Promise.all([startClient(), setDateLocale()]);
   return tokenStore.getToken() === undefined ? 'login' : 'dashboard';
 }
