@@ -3,7 +3,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { firstScreenPreloadPlugin } from './tools/build/first_screen_preload_plugin.ts';
-import { serviceWorkerPlugin } from './tools/build/service_worker_plugin.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { serviceWorkerOptions } from './tools/build/service_worker_options.ts';
 import { themeCssText } from './src/utils/theme.ts';
 
 /** Pages that only the browser tests open; built in mode 'e2e' beside the app. */
@@ -19,14 +20,23 @@ const firstScreen = {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), firstScreenPreloadPlugin(firstScreen), serviceWorkerPlugin()],
+  plugins: [react(), firstScreenPreloadPlugin(firstScreen), VitePWA(serviceWorkerOptions)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
     // The colour scheme is worked out here, so the page ships the rule and not the colour maths.
     __THEME_CSS__: JSON.stringify(themeCssText(':root')),
   },
-  worker: { format: 'es' },
+  worker: {
+    format: 'es',
+    // Named after the library, so the service worker can leave SQLite's code to be cached when first used.
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/@sqlite.org/')) ? 'assets/sqlite3-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   // Pre-bundling would move sqlite's wasm away from the module that loads it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp, initialScriptBudgetBytes, kB, startUpScriptSizes } from './initial_scripts';
+import { precacheBudgetBytes, precacheFigures } from './precache_size';
 
 const { values: args } = parseArgs({ options: { dist: { type: 'string' } } });
 const distDir = args.dist ?? mkdtempSync(join(tmpdir(), 'mirvelle-size-'));
@@ -30,6 +31,17 @@ try {
   }
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) process.exitCode = 1;
+
+  const precache = precacheFigures(distDir);
+  const precacheText = `The service worker precaches ${precache.files.length} files, ${kB(precache.totalBytes)}`;
+  if (precache.totalBytes > precacheBudgetBytes) {
+    console.error(`${precacheText}, over the ${kB(precacheBudgetBytes)} budget.`);
+    process.exitCode = 1;
+  } else {
+    console.log(`${precacheText}, within the ${kB(precacheBudgetBytes)} budget.`);
+  }
+  for (const problem of precache.problems) console.error(problem);
+  if (precache.problems.length > 0) process.exitCode = 1;
 } finally {
   if (args.dist === undefined) rmSync(distDir, { recursive: true, force: true });
 }
