@@ -4,6 +4,7 @@ import { closeScreen, openScreen } from '../../view/navigator';
 import { setLightStatusBar } from '../../view/status_bar';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import { appColumnWidth } from '../../view/app_column';
+import { SplashLogo } from './splash_logo';
 import { preloadGateScreens, WalkThroughScreen } from './walk_through_screen';
 
 export const splashDelayMs = 3000;
@@ -47,15 +48,16 @@ export class SplashScreenState extends ViewState<SplashScreen> {
     const shown = new Promise<void>((resolve) => {
       this.timer = setTimeout(resolve, Math.max(0, splashDelayMs - msSinceLogoPainted()));
     });
+    let expected: ExpectedGateScreen;
     try {
-      await Promise.all([shown, this.view.ready]);
+      [, expected] = await Promise.all([shown, this.view.ready]);
     } catch {
       // Start-up failed: it shows its own message in place of the shell.
       return;
     }
     if (!this.isMounted) return;
     closeScreen(this.context);
-    openScreen(this.context, new WalkThroughScreen(), { clearStack: true });
+    openScreen(this.context, new WalkThroughScreen(expected), { clearStack: true });
   }
 
   override onDispose(): void {
@@ -67,7 +69,7 @@ export class SplashScreenState extends ViewState<SplashScreen> {
     setScreenWidth(appColumnWidth());
     return (
       <div style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/logo512.jpg" alt="Mirvelle" width={300} height={300} style={{ objectFit: 'contain' }} />
+        <SplashLogo />
       </div>
     );
   }

@@ -49,6 +49,11 @@ export function gateContentFor(result: OperationResult | undefined): GateContent
 
 /** The sign-in gate: the dashboard for a signed-in customer, the login otherwise. */
 export class WalkThroughScreen extends StatefulView {
+  /** `expected`: the screen start-up foresees, fetched at once; the other only if getMe picks it. */
+  constructor(readonly expected?: GateScreen) {
+    super();
+  }
+
   makeState(): WalkThroughScreenState {
     return new WalkThroughScreenState();
   }
@@ -59,9 +64,8 @@ export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
   private readonly waiting = new Set<GateScreen>();
 
   override onInit(): void {
-    // Both are fetched while getMe is under way; the answer picks one.
-    this.ensureScreen('dashboard');
-    this.ensureScreen('login');
+    // Fetched while getMe is under way; the answer picks one. Without a forecast, both.
+    for (const screen of this.view.expected === undefined ? gateScreens : [this.view.expected]) this.ensureScreen(screen);
   }
 
   /** Starts fetching a screen's code unless it is there or on its way; rebuilds when it comes. */
