@@ -174,6 +174,8 @@ interface FirstVisit {
   readonly workerJsBytes: number;
   readonly allBytes: number;
   readonly workerSeen: boolean;
+  /** Requests the service worker answered before the login: what it fetched itself is not in the page's log. */
+  readonly byServiceWorker: number;
 }
 
 const isWorkerScript = (url: string) => /\/assets\/(client_worker|image_index_worker|sqlite3)-[^/]+\.js$/.test(new URL(url).pathname);
@@ -198,6 +200,7 @@ async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
       workerJsBytes: sum(fetched.filter((t) => isWorkerScript(t.url))),
       allBytes: sum(fetched),
       workerSeen: log.transfers.some((t) => isWorkerScript(t.url)),
+      byServiceWorker: log.before(loginMs).filter((t) => t.fromServiceWorker).length,
     };
   } finally {
     await context.close();
@@ -274,6 +277,8 @@ async function measure(distDir: string): Promise<void> {
     console.log(`  median login usable: ${ms(login)}   ${against(login, goals.loginMs)}`);
     console.log(`  median main-thread JS on the wire before the login: ${kB(median(visits.map((v) => v.mainJsBytes)))} (headers included)`);
     if (!visits.some((v) => v.workerSeen)) console.log("  The worker's own script did not show in the page's network log; its bytes are not in these figures.");
+    const bySw = median(visits.map((v) => v.byServiceWorker));
+    if (bySw > 0) console.log(`  ${bySw} requests went through the service worker before the login; its own downloads are not in the page's log.`);
 
     console.log('\nSigned in (a token stored): cold = fresh profile; repeat = the same profile again, service worker installed:');
     const signedIn: { coldMs: number; repeatMs: number }[] = [];
