@@ -30,6 +30,17 @@ const goals = {
   homeRepeatMs: 4000,
 } as const;
 
+/**
+ * The same figures measured with this bench on the build before the route table, the parallel
+ * start-up and the inline splash logo (median of 5 runs), for the closing note.
+ */
+const before = {
+  splashMs: 464,
+  loginMs: 5512,
+  homeRepeatMs: 4036,
+  homeColdMs: 5845,
+} as const;
+
 const cpuSlowdown = 4;
 /** Lighthouse's "slow 4G": 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
 const phoneLink = {
@@ -189,6 +200,7 @@ async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
     const marks = await waitForMark(page, 'login');
     const loginMs = marks.login ?? Number.NaN;
     const fetched = log.before(loginMs).filter((t) => !t.fromServiceWorker);
+    // BENCH_WATERFALL=1 lists every transfer of the first visit, for finding what holds the login up.
     if (process.env.BENCH_WATERFALL !== undefined) {
       for (const t of log.transfers) console.log(`    ${((t.finishedAt - (log.documentAt ?? 0)) * 1000).toFixed(0).padStart(6)} ms  ${kB(t.bytes).padStart(9)}  ${new URL(t.url).pathname}`);
     }
@@ -291,6 +303,15 @@ async function measure(distDir: string): Promise<void> {
     console.log(`  median home with data, repeat visit: ${ms(repeat)}   ${against(repeat, goals.homeRepeatMs)}`);
     console.log(`  median home with data, cold: ${ms(median(signedIn.map((v) => v.coldMs)))}   (no goal)`);
     console.log(`  The floor of each is the 3 s splash counted from the logo's paint, plus getMe's round trips.`);
+
+    const cold = median(signedIn.map((v) => v.coldMs));
+    console.log('\nBefore → after (medians; before = this bench on the build before the parallel start-up):');
+    const row = (name: string, then: number, now: number) =>
+      console.log(`  ${name.padEnd(34)} ${ms(then).padStart(8)} → ${ms(now).padStart(8)}  (${(now / then).toFixed(2)}×)`);
+    row('splash logo painted', before.splashMs, splash);
+    row('login usable, first visit', before.loginMs, login);
+    row('home with data, repeat visit', before.homeRepeatMs, repeat);
+    row('home with data, cold', before.homeColdMs, cold);
   } finally {
     await browser.close();
     await new Promise((resolve) => proxy.close(resolve));
