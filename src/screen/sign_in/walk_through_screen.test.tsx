@@ -149,4 +149,13 @@ describe('the sign-in gate', () => {
     await settle();
     expect(gate.text).toBe(shown);
   });
+
+  it('once the login is up, fetches the dashboard it leads to', async () => {
+    modules.login.release();
+    const gate = await showGate('login');
+    await gate.act(() => client.answer(client.sent[0], { transportError: offline }));
+    await settle();
+    expect(gate.text).toBe('login');
+    await vi.waitFor(() => expect(modules.dashboard.loads).toBe(1));
+  });
 });

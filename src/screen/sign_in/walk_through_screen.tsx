@@ -8,7 +8,7 @@ import { serviceLocator } from '../../utils/service_locator';
 import { CenteredSpinner } from '../../view/centered_spinner';
 import { OperationView } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
-import { routeView } from '../../view/route_views';
+import { preloadRoutes, routeView, type RouteName } from '../../view/route_views';
 import { renderView, type AnyView } from '../../view/view_host';
 
 export type GateContent = 'spinner' | 'dashboard' | 'login';
@@ -16,6 +16,12 @@ export type GateContent = 'spinner' | 'dashboard' | 'login';
 type GateScreen = Exclude<GateContent, 'spinner'>;
 
 const gateScreens: readonly GateScreen[] = ['dashboard', 'login'];
+
+/** Where a gate screen leads next; fetched once it is up, so that step waits for no download. */
+const nextRoutes: Readonly<Record<GateScreen, readonly RouteName[]>> = {
+  login: ['hheStep', 'dashboard'],
+  dashboard: [],
+};
 
 const gateScreenLoads = new Map<GateScreen, Promise<AnyView>>();
 const loadedGateScreens: Partial<Record<GateScreen, AnyView>> = {};
@@ -84,11 +90,20 @@ export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
     );
   }
 
+  private readonly preloaded = new Set<GateScreen>();
+
+  private preloadNext(screen: GateScreen): void {
+    if (this.preloaded.has(screen)) return;
+    this.preloaded.add(screen);
+    preloadRoutes(nextRoutes[screen]).catch((error: unknown) => console.log(`Loading what follows the ${screen} screen failed: ` + String(error)));
+  }
+
   /** The chosen screen, or the spinner until its code is there. */
   private screenOrSpinner(screen: GateScreen): ReactNode {
     const view = loadedGateScreens[screen];
     if (view !== undefined) {
       markFirstScreenShown();
+      this.preloadNext(screen);
       return renderView(view);
     }
     this.ensureScreen(screen);
