@@ -35,10 +35,10 @@ const goals = {
  * start-up and the inline splash logo (median of 5 runs), for the closing note.
  */
 const before = {
-  splashMs: 464,
-  loginMs: 5512,
-  homeRepeatMs: 4036,
-  homeColdMs: 5845,
+  splashMs: 508,
+  loginMs: 5725,
+  homeRepeatMs: 4902,
+  homeColdMs: 6295,
 } as const;
 
 const cpuSlowdown = 4;
@@ -230,8 +230,11 @@ async function signedInVisits(browser: Browser, url: string, standin: RunningSta
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    const repeat = await waitForMark(page, 'home');
+    // The customer comes back later: the app opens in a new page of the same profile.
+    await page.close();
+    const { page: again } = await shapedPage(context);
+    await again.goto(url, { waitUntil: 'commit' });
+    const repeat = await waitForMark(again, 'home');
     return { coldMs: cold.home ?? Number.NaN, repeatMs: repeat.home ?? Number.NaN };
   } finally {
     await context.close();
