@@ -45,4 +45,13 @@ function main(): void {
   void firstScreenShown().then(registerServiceWorker);
 }
 
-main();
+// The static splash paints first: on a repeat visit every file comes from the cache at once, and
+// running start-up straight away would hold that paint back. A hidden page runs no frames.
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  main();
+};
+requestAnimationFrame(() => setTimeout(start, 0));
+setTimeout(start, 250);
