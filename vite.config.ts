@@ -43,7 +43,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     // Every browser the app supports knows module preloads.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The entry's own lists of what each lazy chunk imports would be start-up bytes: the
+      // first screen's chunks are named in the page, and the others' imports are fetched once
+      // the chunk itself has come. Their style sheets are still listed, so no screen shows unstyled.
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'js' && /(^|\/)index-[^/]+\.js$/.test(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
     ...(mode === 'e2e' && {
       rolldownOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...e2ePages } },
     }),

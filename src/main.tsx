@@ -53,5 +53,5 @@ const start = () => {
   started = true;
   main();
 };
-requestAnimationFrame(() => setTimeout(start, 0));
+requestAnimationFrame(() => setTimeout(start));
 setTimeout(start, 250);

@@ -1,4 +1,4 @@
-let markShown: () => void = () => undefined;
+let markShown!: () => void;
 const shown = new Promise<void>((resolve) => {
   markShown = resolve;
 });

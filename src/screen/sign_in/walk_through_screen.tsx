@@ -23,6 +23,8 @@ const nextRoutes: Readonly<Record<GateScreen, readonly RouteName[]>> = {
   dashboard: [],
 };
 
+const logLoadFailure = (what: string) => (error: unknown) => console.log(`Loading ${what} failed: ` + String(error));
+
 const gateScreenLoads = new Map<GateScreen, Promise<AnyView>>();
 const loadedGateScreens: Partial<Record<GateScreen, AnyView>> = {};
 
@@ -40,7 +42,7 @@ export function loadGateScreen(screen: GateScreen): Promise<AnyView> {
 /** Fetches the screens' code in the background, e.g. while the splash is up; by default both. */
 export function preloadGateScreens(screens: readonly GateScreen[] = gateScreens): void {
   for (const screen of screens) {
-    loadGateScreen(screen).catch((error: unknown) => console.log(`Loading the ${screen} screen failed: ` + String(error)));
+    loadGateScreen(screen).catch(logLoadFailure(`the ${screen} screen`));
   }
 }
 
@@ -85,7 +87,7 @@ export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
       },
       (error: unknown) => {
         this.waiting.delete(screen);
-        console.log(`Loading the ${screen} screen failed: ` + String(error));
+        logLoadFailure(`the ${screen} screen`)(error);
       },
     );
   }
@@ -95,7 +97,7 @@ export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
   private preloadNext(screen: GateScreen): void {
     if (this.preloaded.has(screen)) return;
     this.preloaded.add(screen);
-    preloadRoutes(nextRoutes[screen]).catch((error: unknown) => console.log(`Loading what follows the ${screen} screen failed: ` + String(error)));
+    preloadRoutes(nextRoutes[screen]).catch(logLoadFailure(`what follows the ${screen} screen`));
   }
 
   /** The chosen screen, or the spinner until its code is there. */
