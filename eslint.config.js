@@ -27,6 +27,8 @@ const files = [
   { pattern: '**/*.test.{ts,tsx}', category: 'test' },
   { pattern: 'src/utils/{date_serializer,upload_serializer}.ts', category: 'scalars' },
   { pattern: 'src/utils/shared_preference_service.ts', category: 'preferences' },
+  // The dashboard holds the tabs of four areas side by side; it opens nothing by import.
+  { pattern: 'src/screen/cards/dashboard_screen.tsx', category: 'tab_host' },
 ];
 
 const may = (from, to) => ({ from: { element: { types: from } }, allow: { to: { element: { types: to } } } });
@@ -50,6 +52,7 @@ const layerPolicies = [
   may(['platform'], ['platform']),
   { from: { file: { categories: 'scalars' } }, allow: { to: { element: { types: ['records'] } } } },
   { from: { file: { categories: 'preferences' } }, allow: { to: { element: { types: ['graphql'] } } } },
+  { from: { file: { categories: 'tab_host' } }, allow: { to: { element: { types: ['screen'] } } } },
 ];
 
 export default tseslint.config(

@@ -1,36 +1,49 @@
 /**
- * Start-up of the built app on a throttled phone: the size of the JavaScript the main thread
- * loads before the splash, and the time from navigation to the splash logo being painted.
- * Prints figures beside their goals; never passes or fails.
+ * Start-up of the built app as a customer on a phone meets it: a 150 ms round trip and one
+ * shared 1.6 Mbit/s pipe (DevTools network emulation, which shapes the page's and its dedicated
+ * workers' requests alike), the main thread slowed 4×. Reports the static splash's paint, the
+ * first visit's usable login, and the signed-in home with its data on a repeat visit (service
+ * worker and cache warm) and on a cold one, each beside its goal; and the bytes the network log
+ * saw before the login was usable. Prints figures; never passes or fails.
  *
  *   npx tsx bench/startup.ts [--dist <built dir>] [--runs <n>]
  *
  * Without --dist it builds the app into a temporary directory first.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createGzip } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import { startStandin } from '../standin/server';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { demoCustomerIds } from '../standin/demo_data';
+import { startStandin, type RunningStandin } from '../standin/server';
 import { launchBrowser, phoneContext } from '../tests/e2e/browser';
-import {
-  buildApp,
-  gzipBytes,
-  initialScriptBudgetBytes,
-  initialScriptSizes,
-  kB,
-  readBuildManifest,
-} from '../tools/initial_scripts';
+import { seedPlainToken } from '../tests/e2e/harness';
+import { buildApp, initialScriptBudgetBytes, kB, startUpScriptSizes } from '../tools/initial_scripts';
 
-const splashGoalMs = 1000;
+const goals = {
+  splashMs: 1000,
+  loginMs: 4500,
+  homeRepeatMs: 4000,
+} as const;
 
-/** Lighthouse's mobile settings: a 4× slower CPU and its "slow 4G" link. */
+/**
+ * The same figures measured with this bench on the build before the route table, the parallel
+ * start-up and the inline splash logo (median of 5 runs), for the closing note.
+ */
+const before = {
+  splashMs: 508,
+  loginMs: 5725,
+  homeRepeatMs: 4902,
+  homeColdMs: 6295,
+} as const;
+
 const cpuSlowdown = 4;
-const slow4g = {
+/** Lighthouse's "slow 4G": 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
+const phoneLink = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -42,7 +55,7 @@ const { values: args } = parseArgs({
 });
 const runs = Number(args.runs);
 
-const compressible = /^(text\/|application\/(javascript|json|xml|manifest\+json|wasm)|image\/svg)/;
+const compressible = /^(text\/|application\/(javascript|json|xml|manifest\+json|wasm|graphql-response\+json)|image\/svg)/;
 
 /**
  * The stand-in serves files as they are; a real host compresses them. This forwards every
@@ -51,7 +64,13 @@ const compressible = /^(text\/|application\/(javascript|json|xml|manifest\+json|
 function startGzipProxy(target: URL): Promise<Server> {
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const upstream = httpRequest(
-      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: { ...req.headers, host: target.host, 'accept-encoding': 'identity' } },
+      {
+        host: target.hostname,
+        port: target.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: target.host, 'accept-encoding': 'identity' },
+      },
       (answer) => {
         const headers = { ...answer.headers };
         const gzip = compressible.test(String(headers['content-type'] ?? '')) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
@@ -73,66 +92,150 @@ function startGzipProxy(target: URL): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-interface LoadFigures {
-  /** Navigation start to the splash logo's paint, from the page's own clock. */
-  readonly splashMs: number;
-  readonly how: 'largest-contentful-paint' | 'image load + frame';
-  /** Scripts the document started fetching before that paint. */
-  readonly scripts: readonly string[];
-}
-
-interface SplashMarks {
-  __splashPaint?: number;
-  __splashFrame?: number;
+interface Marks {
+  splash?: number;
+  login?: number;
+  home?: number;
 }
 
 /**
- * Installed before the app's code: notes when the splash logo is first on screen. Kept as
- * text, since the page runs it as it stands, without this file's compiler helpers.
+ * Installed before the app's code, as text since the page runs it as it stands. Notes, on the
+ * page's own clock (0 = navigation start), the splash logo's paint and the frame after each of:
+ * the login's button there and enabled, the home's first card showing its level from the API.
  */
-const watchSplash = `
-  const isLogo = (node) => node instanceof HTMLImageElement && node.alt === 'Mirvelle';
+const watchPage = `
+  const marks = (window.__marks = {});
+  const afterFrame = (key) => requestAnimationFrame(() => requestAnimationFrame((at) => (marks[key] ??= at)));
+  // The static splash is the page's only content at first: its first contentful paint is the logo's.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (isLogo(entry.element)) window.__splashPaint ??= entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  // Where no paint entry comes, the image's load and the frame after it stand in for it.
-  new MutationObserver((_records, observer) => {
-    const logo = document.querySelector('img[alt="Mirvelle"]');
-    if (!(logo instanceof HTMLImageElement)) return;
-    observer.disconnect();
-    const painted = () => requestAnimationFrame(() => requestAnimationFrame((frameStart) => (window.__splashFrame ??= frameStart)));
-    if (logo.complete) painted();
-    else logo.addEventListener('load', painted, { once: true });
-  }).observe(document, { childList: true, subtree: true });
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.splash ??= entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const seen = new Set();
+  const look = () => {
+    if (!seen.has('login')) {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Войти' && !b.disabled);
+      if (button !== undefined) { seen.add('login'); afterFrame('login'); }
+    }
+    if (!seen.has('home')) {
+      const level = document.querySelector('[data-role="card-level-value"]');
+      if (level !== null && level.textContent.trim() !== '') { seen.add('home'); afterFrame('home'); }
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 `;
 
-async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
+interface Transfer {
+  readonly url: string;
+  readonly bytes: number;
+  /** Seconds on the DevTools clock. */
+  readonly finishedAt: number;
+  readonly fromServiceWorker: boolean;
+}
+
+/** The network log of one page: every request's bytes on the wire, and when the document was asked for. */
+class NetworkLog {
+  private readonly urls = new Map<string, { url: string; fromServiceWorker: boolean }>();
+  readonly transfers: Transfer[] = [];
+  documentAt: number | undefined;
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      this.urls.set(event.requestId, { url: event.request.url, fromServiceWorker: false });
+      if (event.type === 'Document' && this.documentAt === undefined) this.documentAt = event.timestamp;
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const known = this.urls.get(event.requestId);
+      if (known !== undefined) known.fromServiceWorker = event.response.fromServiceWorker === true;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const known = this.urls.get(event.requestId);
+      if (known === undefined) return;
+      this.transfers.push({ url: known.url, bytes: event.encodedDataLength, finishedAt: event.timestamp, fromServiceWorker: known.fromServiceWorker });
+    });
+  }
+
+  /** What finished within `ms` of the document's request. */
+  before(ms: number): Transfer[] {
+    const start = this.documentAt;
+    if (start === undefined) return [];
+    return this.transfers.filter((t) => t.finishedAt - start <= ms / 1000);
+  }
+}
+
+async function shapedPage(context: BrowserContext): Promise<{ page: Page; log: NetworkLog }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const log = new NetworkLog(cdp);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', phoneLink);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript({ content: watchPage });
+  return { page, log };
+}
+
+async function waitForMark(page: Page, key: keyof Marks): Promise<Marks> {
+  await page.waitForFunction((k) => (window as unknown as { __marks: Marks }).__marks[k] !== undefined, key, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+}
+
+interface FirstVisit {
+  readonly splashMs: number;
+  readonly loginMs: number;
+  readonly mainJsBytes: number;
+  readonly workerJsBytes: number;
+  readonly allBytes: number;
+  readonly workerSeen: boolean;
+  /** Requests the service worker answered before the login: what it fetched itself is not in the page's log. */
+  readonly byServiceWorker: number;
+}
+
+const isWorkerScript = (url: string) => /\/assets\/(client_worker|image_index_worker|sqlite3)-[^/]+\.js$/.test(new URL(url).pathname);
+const isScript = (url: string) => new URL(url).pathname.endsWith('.js');
+
+async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
   const context = await phoneContext(browser);
   try {
-    const page: Page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', slow4g);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript({ content: watchSplash });
+    const { page, log } = await shapedPage(context);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as SplashMarks).__splashFrame !== undefined, undefined, { timeout: 60_000 });
-    // The paint entry is reported a little after the frame; give it time to come.
-    await page
-      .waitForFunction(() => (window as unknown as SplashMarks).__splashPaint !== undefined, undefined, { timeout: 2000 })
-      .catch(() => undefined);
-    return await page.evaluate(() => {
-      const marks = window as unknown as SplashMarks;
-      const paint = marks.__splashPaint;
-      const at = paint ?? marks.__splashFrame ?? Number.NaN;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= at && new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''));
-      const how: LoadFigures['how'] = paint === undefined ? 'image load + frame' : 'largest-contentful-paint';
-      return { splashMs: at, how, scripts };
+    const marks = await waitForMark(page, 'login');
+    const loginMs = marks.login ?? Number.NaN;
+    const fetched = log.before(loginMs).filter((t) => !t.fromServiceWorker);
+    // BENCH_WATERFALL=1 lists every transfer of the first visit, for finding what holds the login up.
+    if (process.env.BENCH_WATERFALL !== undefined) {
+      for (const t of log.transfers) console.log(`    ${((t.finishedAt - (log.documentAt ?? 0)) * 1000).toFixed(0).padStart(6)} ms  ${kB(t.bytes).padStart(9)}  ${new URL(t.url).pathname}`);
+    }
+    const sum = (ts: Transfer[]) => ts.reduce((total, t) => total + t.bytes, 0);
+    return {
+      splashMs: marks.splash ?? Number.NaN,
+      loginMs,
+      mainJsBytes: sum(fetched.filter((t) => isScript(t.url) && !isWorkerScript(t.url))),
+      workerJsBytes: sum(fetched.filter((t) => isWorkerScript(t.url))),
+      allBytes: sum(fetched),
+      workerSeen: log.transfers.some((t) => isWorkerScript(t.url)),
+      byServiceWorker: log.before(loginMs).filter((t) => t.fromServiceWorker).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A signed-in customer: cold (a fresh profile), then a repeat visit once the service worker is in. */
+async function signedInVisits(browser: Browser, url: string, standin: RunningStandin): Promise<{ coldMs: number; repeatMs: number }> {
+  const context = await phoneContext(browser);
+  try {
+    await seedPlainToken(context, standin.state.issueToken(demoCustomerIds.ivanov));
+    const { page } = await shapedPage(context);
+    await page.goto(url, { waitUntil: 'commit' });
+    const cold = await waitForMark(page, 'home');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
     });
+    // The customer comes back later: the app opens in a new page of the same profile.
+    await page.close();
+    const { page: again } = await shapedPage(context);
+    await again.goto(url, { waitUntil: 'commit' });
+    const repeat = await waitForMark(again, 'home');
+    return { coldMs: cold.home ?? Number.NaN, repeatMs: repeat.home ?? Number.NaN };
   } finally {
     await context.close();
   }
@@ -144,9 +247,8 @@ const median = (xs: readonly number[]): number => {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function workerFiles(distDir: string): Set<string> {
-  return new Set(Object.values(readBuildManifest(distDir)).filter((chunk) => chunk.isWorker === true).map((chunk) => chunk.file));
-}
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const against = (value: number, goal: number) => `goal: at most ${ms(goal)} (${value <= goal ? 'met' : 'missed'}, ${(value / goal).toFixed(2)}× the goal)`;
 
 async function main(): Promise<void> {
   const distDir = args.dist ?? mkdtempSync(join(tmpdir(), 'mirvelle-startup-'));
@@ -162,35 +264,57 @@ async function main(): Promise<void> {
 }
 
 async function measure(distDir: string): Promise<void> {
-  const sizes = initialScriptSizes(distDir);
-  const total = sizes.reduce((sum, s) => sum + s.gzipBytes, 0);
-  console.log('\nJavaScript the main thread loads before its code runs (the entry, its static imports, their modulepreloads):');
-  for (const s of sizes) console.log(`  ${s.file.padEnd(48)} ${kB(s.bytes).padStart(10)}  gzip ${kB(s.gzipBytes).padStart(9)}`);
-  console.log(`  ${'total'.padEnd(48)} ${''.padStart(10)}  gzip ${kB(total).padStart(9)}   goal: at most ${kB(initialScriptBudgetBytes)}`);
-  const workers = workerFiles(distDir);
-  console.log(`  Not counted: the workers' own bundles (${[...workers].join(', ')}), which run off the main thread.`);
+  const { sizes } = startUpScriptSizes(distDir);
+  const counted = sizes.reduce((sum, s) => sum + s.gzipBytes, 0);
+  console.log(`\nMain-thread JavaScript of the road to the login, from the build (the size check's figure): gzip ${kB(counted)}   goal: at most ${kB(initialScriptBudgetBytes)}`);
 
   const standin = await startStandin({ port: 0, staticDir: distDir });
   const proxy = await startGzipProxy(new URL(standin.origin));
   const browser = await launchBrowser();
   try {
     const url = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
-    console.log(`\nCold loads of ${url} at ${cpuSlowdown}× CPU slowdown, slow 4G (150 ms, 1.6 Mbps down, 750 kbps up), gzip on:`);
-    const loads: LoadFigures[] = [];
-    for (let i = 0; i < runs; i++) {
-      const load = await coldLoad(browser, url);
-      loads.push(load);
-      console.log(`  load ${i + 1}: splash logo painted after ${load.splashMs.toFixed(0)} ms (${load.how})`);
-    }
-    const splash = median(loads.map((l) => l.splashMs));
-    console.log(`  median of ${runs}: ${splash.toFixed(0)} ms   goal: under ${splashGoalMs} ms`);
+    console.log(`\n${url} at ${cpuSlowdown}× CPU slowdown of the page, 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up shared by all requests, gzip on.`);
+    console.log('The client worker runs at full speed: DevTools slows only the page\'s main thread.');
 
-    // Everything the document fetched before the splash, lazily loaded chunks included.
-    const before = [...new Set(loads.flatMap((l) => l.scripts))].filter((name) => !workers.has(name));
-    const beforeBytes = before.map((name) => ({ name, gzip: gzipBytes(readFileSync(join(distDir, name))) }));
-    console.log('\nScripts the document fetched before the splash was painted (any load), gzipped:');
-    for (const s of beforeBytes) console.log(`  ${s.name.padEnd(48)} ${kB(s.gzip).padStart(9)}${sizes.some((x) => x.file === s.name) ? '' : '  (loaded on demand)'}`);
-    console.log(`  ${'total'.padEnd(48)} ${kB(beforeBytes.reduce((sum, s) => sum + s.gzip, 0)).padStart(9)}`);
+    console.log('\nFirst visit (fresh profile, no token):');
+    const visits: FirstVisit[] = [];
+    for (let i = 0; i < runs; i++) {
+      const visit = await firstVisit(browser, url);
+      visits.push(visit);
+      console.log(
+        `  run ${i + 1}: splash ${ms(visit.splashMs)}, login usable ${ms(visit.loginMs)}; ` +
+          `on the wire before it: main-thread JS ${kB(visit.mainJsBytes)}, worker JS ${kB(visit.workerJsBytes)}, everything ${kB(visit.allBytes)}`,
+      );
+    }
+    const splash = median(visits.map((v) => v.splashMs));
+    const login = median(visits.map((v) => v.loginMs));
+    console.log(`  median splash paint: ${ms(splash)}   ${against(splash, goals.splashMs)}`);
+    console.log(`  median login usable: ${ms(login)}   ${against(login, goals.loginMs)}`);
+    console.log(`  median main-thread JS on the wire before the login: ${kB(median(visits.map((v) => v.mainJsBytes)))} (headers included)`);
+    if (!visits.some((v) => v.workerSeen)) console.log("  The worker's own script did not show in the page's network log; its bytes are not in these figures.");
+    const bySw = median(visits.map((v) => v.byServiceWorker));
+    if (bySw > 0) console.log(`  ${bySw} requests went through the service worker before the login; its own downloads are not in the page's log.`);
+
+    console.log('\nSigned in (a token stored): cold = fresh profile; repeat = the same profile again, service worker installed:');
+    const signedIn: { coldMs: number; repeatMs: number }[] = [];
+    for (let i = 0; i < runs; i++) {
+      const visit = await signedInVisits(browser, url, standin);
+      signedIn.push(visit);
+      console.log(`  run ${i + 1}: home with data cold ${ms(visit.coldMs)}, repeat ${ms(visit.repeatMs)}`);
+    }
+    const repeat = median(signedIn.map((v) => v.repeatMs));
+    console.log(`  median home with data, repeat visit: ${ms(repeat)}   ${against(repeat, goals.homeRepeatMs)}`);
+    console.log(`  median home with data, cold: ${ms(median(signedIn.map((v) => v.coldMs)))}   (no goal)`);
+    console.log(`  The floor of each is the 3 s splash counted from the logo's paint, plus getMe's round trips.`);
+
+    const cold = median(signedIn.map((v) => v.coldMs));
+    console.log('\nBefore → after (medians; before = this bench on the build before the parallel start-up):');
+    const row = (name: string, then: number, now: number) =>
+      console.log(`  ${name.padEnd(34)} ${ms(then).padStart(8)} → ${ms(now).padStart(8)}  (${(now / then).toFixed(2)}×)`);
+    row('splash logo painted', before.splashMs, splash);
+    row('login usable, first visit', before.loginMs, login);
+    row('home with data, repeat visit', before.homeRepeatMs, repeat);
+    row('home with data, cold', before.homeColdMs, cold);
   } finally {
     await browser.close();
     await new Promise((resolve) => proxy.close(resolve));

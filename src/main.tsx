@@ -1,7 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { AppView } from './app/app_view';
 import './app/app.css';
+import { registerRouteTable } from './app/route_table';
+import { SplashScreen } from './screen/sign_in/splash_screen';
 import { startUp } from './start_up';
+import { firstScreenShown } from './utils/first_screen';
 import { renderView } from './view/view_host';
 
 const startUpFailureText = 'Не удалось запустить приложение. Проверьте настройки браузера и перезапустите приложение.';
@@ -21,25 +24,35 @@ function registerServiceWorker(): void {
   });
 }
 
-async function main(): Promise<void> {
+function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
   applyTheme();
-  registerServiceWorker();
-  try {
-    await startUp();
-  } catch (error) {
+  registerRouteTable();
+  // The splash is up while start-up runs; it moves on to the gate only once start-up is done.
+  const ready = startUp();
+  const root = createRoot(container);
+  root.render(renderView(new AppView(new SplashScreen(ready))));
+  ready.catch((error: unknown) => {
     console.log('Start-up failed: ' + String(error));
+    root.unmount();
     const failure = document.createElement('div');
     failure.className = 'start-up-failure';
     failure.setAttribute('role', 'alert');
     failure.textContent = startUpFailureText;
     container.replaceChildren(failure);
-    return;
-  }
-  createRoot(container).render(renderView(appView));
+  });
+  // The precache download would compete with the first screen's own files.
+  void firstScreenShown().then(registerServiceWorker);
 }
 
-const appView = new AppView();
-
-void main();
+// The static splash paints first: on a repeat visit every file comes from the cache at once, and
+// running start-up straight away would hold that paint back. A hidden page runs no frames.
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  main();
+};
+requestAnimationFrame(() => setTimeout(start));
+setTimeout(start, 250);

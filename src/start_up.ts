@@ -4,26 +4,45 @@ import { WorkerClient } from './graphql/worker_client';
 import { getAppInfo } from './platform/app_info';
 import { EncryptedKeyValueStore } from './platform/encrypted_key_value_store';
 import { KeyValueStore } from './platform/key_value_store';
-import { pushMessaging } from './platform/push_messaging';
+import { firstScreenShown } from './utils/first_screen';
 import { DateFormatter, LocalizedDate } from './utils/localized_date';
 import { serviceLocator } from './utils/service_locator';
 
-/** Everything the screens take for granted, in order; the shell is shown after it. */
-export async function startUp(): Promise<void> {
+async function setDateLocale(): Promise<void> {
   await LocalizedDate.setLocale('ru');
   DateFormatter.setDefaultLocale('ru_RU');
+}
 
-  const prefs = await KeyValueStore.instance();
-  const secureStore = await EncryptedKeyValueStore.instance();
+/** The stores, then the client worker over the token store, then both registered for the screens. */
+async function startClient(): Promise<SharedPrefsStore> {
+  const [prefs, secureStore] = await Promise.all([KeyValueStore.instance(), EncryptedKeyValueStore.instance()]);
   const tokenStore = await SharedPrefsStore.open(prefs, secureStore);
 
   const client = await initIsolateClient(tokenStore, getAppInfo);
   serviceLocator.registerLazy(WorkerClient, () => client);
   serviceLocator.registerLazy(SharedPrefsStore, () => tokenStore);
+  return tokenStore;
+}
 
+async function startPush(): Promise<void> {
+  const { pushMessaging } = await import('./platform/push_messaging');
   await pushMessaging.initialize();
   // Not awaited: the system's permission prompt comes up over the shell.
   pushMessaging.requestPermission({ alert: true, badge: true, sound: true }).catch((error: unknown) => {
     console.log('Notification permission failed: ' + String(error));
   });
+}
+
+/**
+ * Everything the screens take for granted. Steps that need one another run in order; the
+ * rest run at once, while the shell already shows the splash. Resolves with the gate's
+ * likely screen: the dashboard when a token is stored, else the login.
+ */
+export async function startUp(): Promise<'dashboard' | 'login'> {
+  // Push messaging is first needed at the end of sign-in; its library waits for the first screen.
+  void firstScreenShown()
+    .then(startPush)
+    .catch((error: unknown) => console.log('Push messaging failed to start: ' + String(error)));
+  const [tokenStore] = await Promise.all([startClient(), setDateLocale()]);
+  return tokenStore.getToken() === undefined ? 'login' : 'dashboard';
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { gzipBytes, initialScripts, scriptsNamedByHtml, type BuildManifest } from './initial_scripts';
+import { gzipBytes, initialScripts, routeModules, scriptsNamedByHtml, startUpScripts, type BuildManifest } from './initial_scripts';
 
 const manifest: BuildManifest = {
   'index.html': {
@@ -61,5 +61,75 @@ describe('gzipBytes', () => {
     expect(gzipBytes(code)).toBeLessThan(code.length / 10);
     const noise = randomBytes(4096);
     expect(gzipBytes(noise)).toBeGreaterThan(noise.length);
+  });
+});
+
+/** A split build: the entry awaits the locale and the first route; other routes and the map load later. */
+const split: BuildManifest = {
+  'index.html': {
+    file: 'assets/index.js',
+    isEntry: true,
+    imports: ['_react.js'],
+    dynamicImports: ['src/login.tsx', 'src/dashboard.tsx', 'node_modules/date-fns/locale/ru.js', 'node_modules/maplibre-gl/dist/maplibre-gl.mjs'],
+  },
+  '_react.js': { file: 'assets/react.js' },
+  'src/login.tsx': { file: 'assets/login.js', isDynamicEntry: true, imports: ['_imask.js', 'index.html'], dynamicImports: ['src/step.tsx'] },
+  'src/step.tsx': { file: 'assets/step.js', isDynamicEntry: true },
+  'src/dashboard.tsx': { file: 'assets/dashboard.js', isDynamicEntry: true, imports: ['_barcode.js'] },
+  '_imask.js': { file: 'assets/imask.js' },
+  '_barcode.js': { file: 'assets/barcode.js' },
+  'node_modules/date-fns/locale/ru.js': { file: 'assets/ru.js', isDynamicEntry: true },
+  'node_modules/maplibre-gl/dist/maplibre-gl.mjs': { file: 'assets/maplibre.js', isDynamicEntry: true },
+  '_worker_assets/client_worker.js': { file: 'assets/client_worker.js', isWorker: true },
+};
+
+const splitOptions = {
+  routes: ['src/login.tsx', 'src/step.tsx', 'src/dashboard.tsx'],
+  firstScreen: 'src/login.tsx',
+  later: ['node_modules/maplibre-gl/dist/maplibre-gl.mjs'],
+};
+
+describe('startUpScripts', () => {
+  it('counts the entry, its static imports, the awaited dynamic imports and the first route with its own imports', () => {
+    const { files, problems } = startUpScripts(split, splitOptions);
+    expect(files).toEqual(['assets/index.js', 'assets/react.js', 'assets/login.js', 'assets/imask.js', 'assets/ru.js']);
+    expect(problems).toEqual([]);
+  });
+
+  it('counts a dynamic import start-up reaches unless it is listed as loaded later', () => {
+    const { files } = startUpScripts(split, { ...splitOptions, later: [] });
+    expect(files).toContain('assets/maplibre.js');
+  });
+
+  it.each([
+    [
+      'the login and the dashboard in one chunk, as with an import loop',
+      {
+        ...split,
+        'index.html': { ...split['index.html'], dynamicImports: ['_dashboard.js'] },
+        '_dashboard.js': { file: 'assets/dashboard.js', imports: ['index.html'] },
+        'src/login.tsx': undefined,
+        'src/dashboard.tsx': undefined,
+      },
+      /src\/login\.tsx has no chunk of its own/,
+    ],
+    [
+      'a counted chunk importing another route statically',
+      { ...split, 'src/login.tsx': { ...split['src/login.tsx'], imports: ['src/dashboard.tsx'] } },
+      /assets\/login\.js .* imports the route src\/dashboard\.tsx statically/,
+    ],
+  ])('reports %s', (_case, manifest, problem) => {
+    const defined = Object.fromEntries(Object.entries(manifest).filter(([, chunk]) => chunk !== undefined)) as BuildManifest;
+    expect(startUpScripts(defined, splitOptions).problems.join('\n')).toMatch(problem);
+  });
+});
+
+describe('routeModules', () => {
+  it('reads each dynamic import of the route table as a project path with its extension', () => {
+    const source = `const t = {
+      login: route(() => import('../screen/sign_in/login_screen_v2'), (m) => m.loginScreenV2),
+      history: route(() => import("../screen/history/my_operation_screen"), (m, id) => new m.MyOperationScreen(id)),
+    };`;
+    expect(routeModules(source)).toEqual(['src/screen/sign_in/login_screen_v2.tsx', 'src/screen/history/my_operation_screen.tsx']);
   });
 });

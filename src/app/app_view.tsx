@@ -6,14 +6,16 @@ import { StatelessView } from '../view/stateless_view';
 import { ToastHost } from '../view/toast_host';
 import { UpdatePrompt } from './update_prompt';
 
-const splashScreen = new SplashScreen();
-
 /** The root of the view tree: the screen stack, its messages, and the update prompt above them. */
 export class AppView extends StatelessView {
+  constructor(readonly splashScreen: SplashScreen = new SplashScreen()) {
+    super();
+  }
+
   build(): ReactNode {
     return (
       <>
-        <Navigator home={splashScreen} />
+        <Navigator home={this.splashScreen} />
         <SnackBarHost />
         <ToastHost />
         <UpdatePrompt />

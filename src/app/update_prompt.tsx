@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { linkOpener } from '../platform/link_opener';
 import { holdStack } from '../view/modal_hold';
+import { firstScreenShown } from '../utils/first_screen';
 import type { UpdateChecker, UpdateDecision } from '../utils/update_checker';
 import {
   updateDialogButton,
@@ -29,7 +30,9 @@ export function UpdatePrompt({ checker }: { checker?: UpdateChecker }): ReactNod
     const ready: Promise<UpdateChecker> =
       checkerRef.current !== undefined
         ? Promise.resolve(checkerRef.current)
-        : import('../utils/update_checker').then((module) => (checkerRef.current ??= module.createUpdateChecker()));
+        : firstScreenShown()
+            .then(() => import('../utils/update_checker'))
+            .then((module) => (checkerRef.current ??= module.createUpdateChecker()));
     let live = true;
     const check = () => {
       ready

@@ -1,13 +1,11 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { GgetMainScreenData_card } from '../graphql_files/__generated__/getMainScreen.query.data.gql';
-import { MyOperationScreen } from '../screen/history/my_operation_screen';
-import { qrScannerScreen } from '../screen/cards/qr_scanner_screen';
 import { argbToCss } from '../utils/argb_css';
 import { customCommonCachedNetworkImage } from '../utils/custom_cached_network_image';
 import { appImageUrl } from '../utils/image_url';
 import { showDialog } from '../view/dialogs';
 import { MediaWidth } from '../view/media_width';
-import { openScreen } from '../view/navigator';
+import { openRoute, routeView } from '../view/route_views';
 import { StatefulView, ViewState, type ViewKey } from '../view/stateful_view';
 import type { ViewContext } from '../view/view_context';
 import { renderView } from '../view/view_host';
@@ -22,7 +20,7 @@ const WHITE = 0xffffffff;
 
 /** Shows the payment code; the same dialog whatever card was tapped. */
 export function showPaymentCode(context: ViewContext): void {
-  void showDialog(context, qrScannerScreen);
+  void routeView('paymentCode', undefined).then((view) => showDialog(context, view));
 }
 
 /** One loyalty card of the home's card row, framed in its design's colour. */
@@ -151,7 +149,7 @@ export class _QrWithProgressState extends ViewState<QrWithProgress> {
         type="button"
         aria-label={`${level.label} ${level.value}, история операций`}
         data-role="card-level-panel"
-        onClick={() => void openScreen(context, new MyOperationScreen(card.id))}
+        onClick={() => void openRoute(context, 'history', card.id)}
         style={{
           ...panelButton,
           flex: '1 1 0',

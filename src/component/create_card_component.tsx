@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { WorkerClient } from '../graphql/worker_client';
-import { CreateCardSelectInstitution } from '../screen/cards/create_card_select_institution';
 import { argbToCss } from '../utils/argb_css';
 import { serviceLocator } from '../utils/service_locator';
 import { showModalPopup } from '../view/dialogs';
 import { MediaWidth } from '../view/media_width';
+import { routeView } from '../view/route_views';
 import type { ViewKey } from '../view/stateful_view';
 import { StatelessView } from '../view/stateless_view';
 import { CardIssuingIcon } from './card_issuing_icons';
@@ -34,7 +34,7 @@ export class CreateCardComponent extends StatelessView {
   /** The client is looked up at tap time, not when the home builds; the popup stands on the root navigator. */
   openPicker(): void {
     const client = serviceLocator.get(WorkerClient);
-    void showModalPopup(undefined, new CreateCardSelectInstitution({ client, onCreated: this.onCreated }));
+    void routeView('createCard', { client, onCreated: this.onCreated }).then((view) => showModalPopup(undefined, view));
   }
 
   /** Sized by the media width, and again whenever the window changes size. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { GgetHistoryData_history } from '../graphql_files/__generated__/getHistory.query.data.gql';
-import { historyDateText } from '../screen/history/history_date';
+import { historyDateText } from '../utils/history_date';
 import { argbToCss } from '../utils/argb_css';
 import { StatefulView, ViewState, type ViewKey } from '../view/stateful_view';
 

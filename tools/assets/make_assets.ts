@@ -16,6 +16,17 @@ const iconSvg = (size: number) => `
   <path d="M136 356 V156 L256 266 L376 156 V356" fill="none" stroke="#ffffff" stroke-width="44" stroke-linejoin="round" stroke-linecap="round"/>
 </svg>`;
 
+/**
+ * The icon for launchers that cut their own shape: square to the edges, the mark inside the
+ * central circle (40 % of the side in radius) that every mask keeps. Also the Apple touch icon,
+ * which must be opaque.
+ */
+const maskableIconSvg = (size: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <rect width="512" height="512" fill="#111111"/>
+  <path d="M166 331 V181 L256 263 L346 181 V331" fill="none" stroke="#ffffff" stroke-width="34" stroke-linejoin="round" stroke-linecap="round"/>
+</svg>`;
+
 const backgroundSvg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">
   <defs>
@@ -47,6 +58,8 @@ async function main(): Promise<void> {
   await shoot(logoSvg(512), 512, 512, 'public/assets/logo512.jpg', 'jpeg');
   await shoot(iconSvg(192), 192, 192, 'public/assets/icon-192.png', 'png');
   await shoot(iconSvg(512), 512, 512, 'public/assets/icon-512.png', 'png');
+  await shoot(maskableIconSvg(512), 512, 512, 'public/assets/icon-maskable-512.png', 'png');
+  await shoot(maskableIconSvg(180), 180, 180, 'public/assets/apple-touch-icon.png', 'png');
   await shoot(backgroundSvg, 720, 1280, 'public/assets/wa_bg.jpg', 'jpeg');
   await browser.close();
 }

@@ -18,14 +18,13 @@ import { kCustomPageViewScrollPhysics } from '../../utils/custom_page_view_scrol
 import { screenWidth } from '../../utils/screen_width';
 import { serviceLocator } from '../../utils/service_locator';
 import { pageSnapItemStyle, pageSnapRowStyle, usePageSnapping } from '../../utils/use_page_snapping';
-import { openScreen } from '../../view/navigator';
 import { queryBody, type QueryFrame } from '../../view/query_body';
+import { openRoute } from '../../view/route_views';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
 import { routeHomeResult } from './home_result';
-import { PromotionScreen } from '../news/promotion_screen';
 
 /** What the home needs of the client: the live query and the hand-over of a refetch. */
 export interface HomeClient extends RequestClient {
@@ -191,7 +190,7 @@ export class HomeScreenStateInner extends ViewState<HomeScreenInner> {
         promotions={data.promotions.toArray()}
         pageController={this.pageController}
         onNews={() => tabSwitch(3)}
-        onPromotion={(promotion) => void openScreen(context, new PromotionScreen(promotion))}
+        onPromotion={(promotion) => void openRoute(context, 'promotion', promotion)}
       />
     );
   }

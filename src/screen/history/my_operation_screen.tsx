@@ -4,7 +4,8 @@ import { WorkerClient } from '../../graphql/worker_client';
 import type { GgetHistoryData, GgetHistoryData_history } from '../../graphql_files/__generated__/getHistory.query.data.gql';
 import { GgetHistoryReq } from '../../graphql_files/__generated__/getHistory.query.req.gql';
 import { serviceLocator } from '../../utils/service_locator';
-import { closeScreen, openScreen } from '../../view/navigator';
+import { closeScreen } from '../../view/navigator';
+import { openRoute } from '../../view/route_views';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { queryBody } from '../../view/query_body';
 import { COMPACT_LOOK, LargeTitlePage } from '../../view/large_title_bar';
@@ -13,7 +14,6 @@ import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
 import { WindowedList } from '../../view/windowed_list';
 import { historyContent, type HistoryResult } from './history_result';
-import { OperationCheckScreen } from './operation_check_screen';
 
 export const HISTORY_TITLE = 'История операций';
 export const EMPTY_HISTORY_TEXT = 'Нет истории операций.';
@@ -82,7 +82,7 @@ export class MyOperationScreenInnerState extends ViewState<MyOperationScreenInne
 
   /** The receipt goes above the history; nothing is removed. */
   openCheck(context: ViewContext, entry: GgetHistoryData_history): void {
-    void openScreen(context, new OperationCheckScreen(entry));
+    void openRoute(context, 'receipt', entry);
   }
 
   build(context: ViewContext): ReactNode {

@@ -5,7 +5,7 @@ import { COMPACT_LOOK, LargeTitlePage } from '../../view/large_title_bar';
 import { closeScreen } from '../../view/navigator';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
-import { historyDateText } from './history_date';
+import { historyDateText } from '../../utils/history_date';
 import { receiptProducts, type ReceiptProduct } from './receipt_values';
 
 export const RECEIPT_TITLE = 'Детали операции';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Spinner } from '../../view/centered_spinner';
 import { closeScreen, pushRoute } from '../../view/navigator';
 import type { ViewContext } from '../../view/view_context';
-import { ZoomablePhoto } from '../trade_objects/zoomable_photo';
+import { ZoomablePhoto } from '../../component/zoomable_photo';
 
 export type PhotoFetch = (url: string, init: RequestInit) => Promise<Response>;
 

@@ -6,7 +6,8 @@ import { appImageUrl, appThumbnailUrl } from '../../utils/image_url';
 import { closeScreen } from '../../view/navigator';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
-import { LargeTitlePage, STANDARD_LOOK, type LargeTitleLook } from '../../view/large_title_bar';
+import { LargeTitlePage } from '../../view/large_title_bar';
+import { PROMOTION_PAGE_LOOK } from './promotion_page_look';
 import { contentLinkAction, promotionHtml, promotionIdScope } from './promotion_content';
 import { showPromotionPhoto } from './promotion_photo_dialog';
 import { promotionDate } from './promotion_date';
@@ -23,9 +24,6 @@ export interface PromotionRecord {
 }
 
 export const PROMOTION_EXPANDED_HEIGHT = 200;
-
-/** The news pages scroll, and so collapse their bar, even when the content is short. */
-export const PROMOTION_PAGE_LOOK: LargeTitleLook = { ...STANDARD_LOOK, alwaysScrolls: true };
 
 /** The page of one promotion: title, date, picture and its Markdown content. */
 export class PromotionScreen extends StatefulView {

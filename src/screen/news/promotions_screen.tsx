@@ -10,15 +10,15 @@ import { WorkerClient } from '../../graphql/worker_client';
 import { bluredImage } from '../../utils/blured_image';
 import { appImageUrl } from '../../utils/image_url';
 import { serviceLocator } from '../../utils/service_locator';
-import { openScreen } from '../../view/navigator';
 import { queryBody, type QueryFrame } from '../../view/query_body';
+import { openRoute } from '../../view/route_views';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
 import { LargeTitlePage } from '../../view/large_title_bar';
 import { promotionDate } from './promotion_date';
-import { PROMOTION_PAGE_LOOK, PromotionScreen } from './promotion_screen';
+import { PROMOTION_PAGE_LOOK } from './promotion_page_look';
 import { routePromotionsResult } from './promotions_result';
 
 export const PROMOTIONS_TITLE = 'Новости и акции';
@@ -71,7 +71,7 @@ export class PromotionsScreenState extends ViewState<PromotionsScreen> {
               <PromotionTile
                 key={`${index}:${promotion.id}`}
                 promotion={promotion}
-                onOpen={() => void openScreen(context, new PromotionScreen(promotion))}
+                onOpen={() => void openRoute(context, 'promotion', promotion)}
               />
             ))}
           </div>

@@ -17,17 +17,15 @@ import { DateFormatter } from '../../utils/localized_date';
 import { serviceLocator } from '../../utils/service_locator';
 import { sharedPreferenceService } from '../../utils/shared_preference_service';
 import { CenteredSpinner } from '../../view/centered_spinner';
-import { openScreen } from '../../view/navigator';
 import { queryBody, whitePageFrame, type QueryFrame } from '../../view/query_body';
+import { openRoute } from '../../view/route_views';
 import { OperationView } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
 import { showAccountDeletionDialog } from './account_deletion_dialog';
-import { EditProfileScreen } from './edit_profile_screen';
 import { getMeGlobal } from './get_me_global';
 import { LargeTitlePage, STANDARD_LOOK, type LargeTitleLook } from '../../view/large_title_bar';
-import { loginScreenV2 } from '../sign_in/login_screen_v2';
 import {
   ArrowRightIcon,
   CalendarMonthIcon,
@@ -113,7 +111,7 @@ export class MyProfileScreenInnerState extends ViewState<MyProfileScreenInner> {
   }
 
   openEditProfile(): void {
-    void openScreen(this.context, new EditProfileScreen());
+    void openRoute(this.context, 'editProfile', undefined);
   }
 
   signOutSteps(): SignOutSteps {
@@ -121,7 +119,7 @@ export class MyProfileScreenInnerState extends ViewState<MyProfileScreenInner> {
       endSession: () => serviceLocator.get(SharedPrefsStore).endSession(),
       clearToken: () => sharedPreferenceService.clearToken(),
       resetClient: () => this.view.client.resetAfterSignOut(),
-      openLogin: () => void openScreen(this.context, loginScreenV2, { clearStack: true }),
+      openLogin: () => void openRoute(this.context, 'login', undefined, { clearStack: true }),
     };
   }
 

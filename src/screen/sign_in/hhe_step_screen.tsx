@@ -14,12 +14,12 @@ import { CupertinoDatePicker } from '../../view/cupertino_date_picker';
 import { datePickerPopup } from '../../view/date_picker_popup';
 import { showModalPopup } from '../../view/dialogs';
 import { useKeyboardInset } from '../../view/keyboard_inset';
-import { closeScreen, openScreen } from '../../view/navigator';
+import { closeScreen } from '../../view/navigator';
+import { openRoute } from '../../view/route_views';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import { toastMessage } from '../../view/toast';
-import { birthDateFieldText, localIsoDateTime } from '../profile/birth_date';
+import { birthDateFieldText, localIsoDateTime } from '../../utils/birth_date';
 import { cancellableFirstResult } from './cancellable_result';
-import { dashboardScreen } from '../cards/dashboard_screen';
 import { PersonDetailsForm } from '../../component/person_details_form';
 import { SignInButton } from './sign_in_button';
 import { BackArrowIcon, CalendarIcon, EmailIcon, PersonIcon } from './sign_in_icons';
@@ -268,7 +268,7 @@ export class _HheStepScreenState extends ViewState<HheStepScreen> {
       return false;
     }
     await nextFrame();
-    openScreen(this.context, dashboardScreen, { clearStack: true });
+    void openRoute(this.context, 'dashboard', undefined, { clearStack: true });
     return true;
   }
 

@@ -11,11 +11,10 @@ import { serviceLocator } from '../../utils/service_locator';
 import { phoneFieldValidator } from '../../utils/validators';
 import { privacyPageUrl } from '../../utils/web_host';
 import { useKeyboardInset } from '../../view/keyboard_inset';
-import { openScreen } from '../../view/navigator';
+import { openRoute } from '../../view/route_views';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import { toastMessage } from '../../view/toast';
 import { FormKey } from '../../view/form_key';
-import { HheStepScreen } from './hhe_step_screen';
 import { SignInButton } from './sign_in_button';
 import { ContactPhoneIcon } from './sign_in_icons';
 import { fetchSignInAddress, type HttpGet } from './sign_in_address';
@@ -102,7 +101,7 @@ export class LoginScreenV2State extends ViewState<LoginScreenV2> {
     });
     try {
       const data = await this.startSignIn();
-      if (data !== undefined && this.isMounted) openScreen(this.context, new HheStepScreen(data));
+      if (data !== undefined && this.isMounted) void openRoute(this.context, 'hheStep', data);
     } finally {
       this.changeState(() => {
         this.isLoading = false;

@@ -65,3 +65,71 @@ describe('SplashScreenState', () => {
     }
   });
 });
+
+describe('the splash while start-up runs', () => {
+  const pushesAfter = async (ms: number, ready: Promise<'dashboard' | 'login' | undefined>) => {
+    const { navigator } = mountBare(new SplashScreen(ready), new SplashScreenState());
+    const push = vi.spyOn(navigator, 'push');
+    await vi.advanceTimersByTimeAsync(ms);
+    return push;
+  };
+
+  it('waits for start-up past the 3 s, and opens the gate as soon as it is done', async () => {
+    let done!: (screen: 'login') => void;
+    const ready = new Promise<'login'>((resolve) => (done = resolve));
+    const push = await pushesAfter(5000, ready);
+    expect(push).not.toHaveBeenCalled();
+    done('login');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(push).toHaveBeenCalledOnce();
+  });
+
+  it('never opens the gate when start-up fails', async () => {
+    const ready = Promise.reject(new Error('no storage'));
+    const push = await pushesAfter(10_000, ready);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the logo painted 1.2 s before the script ran', 1200, 1800],
+    ['the logo painted 5 s before', 5000, 0],
+    ['no paint recorded yet', undefined, 3000],
+  ])('counts its 3 s from the first paint: %s', async (_case, paintedAgo, waits) => {
+    const now = performance.now();
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' && paintedAgo !== undefined ? ([{ startTime: now - paintedAgo }] as PerformanceEntryList) : [],
+    );
+    const { navigator } = mountBare(new SplashScreen(), new SplashScreenState());
+    const push = vi.spyOn(navigator, 'push');
+    if (waits > 0) {
+      await vi.advanceTimersByTimeAsync(waits - 1);
+      expect(push).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(push).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the gate screen fetched during the splash', () => {
+  it.each([
+    ['a stored token: only the dashboard', 'dashboard', ['dashboard']],
+    ['no token: only the login', 'login', ['login']],
+    ['nothing known: both', undefined, ['dashboard', 'login']],
+  ] as const)('with %s', async (_case, expected, fetched) => {
+    vi.resetModules();
+    const routes = await import('../../view/route_views');
+    const asked: string[] = [];
+    routes.registerRouteSource({
+      view: (name) => {
+        asked.push(name);
+        return new Promise(() => undefined);
+      },
+      preload: () => Promise.resolve(),
+    });
+    const fresh = await import('./splash_screen');
+    const { mountBare: mountFresh } = await import('../../testing/sign_in_test_support');
+    mountFresh(new fresh.SplashScreen(Promise.resolve(expected)), new fresh.SplashScreenState());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(fetched);
+  });
+});

@@ -4,12 +4,29 @@ import { closeScreen, openScreen } from '../../view/navigator';
 import { setLightStatusBar } from '../../view/status_bar';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import { appColumnWidth } from '../../view/app_column';
+import { SplashLogo } from './splash_logo';
 import { preloadGateScreens, WalkThroughScreen } from './walk_through_screen';
 
 export const splashDelayMs = 3000;
 
-/** The first screen: the logo for three seconds, then the sign-in gate in place of every route. */
+/** Which of the gate's screens start-up expects, so only its code is fetched during the splash. */
+export type ExpectedGateScreen = 'dashboard' | 'login' | undefined;
+
+/** How long the page has shown its logo: the static copy in index.html paints before any script runs. */
+export function msSinceLogoPainted(): number {
+  const paint = globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0];
+  return paint === undefined ? 0 : Math.max(0, performance.now() - paint.startTime);
+}
+
+/**
+ * The first screen: the logo for three seconds from its first paint, then the sign-in gate in
+ * place of every route, once start-up (`ready`) has made what the gate needs.
+ */
 export class SplashScreen extends StatefulView {
+  constructor(readonly ready: Promise<ExpectedGateScreen> = Promise.resolve(undefined)) {
+    super();
+  }
+
   makeState(): SplashScreenState {
     return new SplashScreenState();
   }
@@ -20,17 +37,27 @@ export class SplashScreenState extends ViewState<SplashScreen> {
 
   override onInit(): void {
     // The gate's screens download during the splash's three seconds.
-    preloadGateScreens();
+    this.view.ready.then(
+      (expected) => preloadGateScreens(expected === undefined ? undefined : [expected]),
+      () => undefined,
+    );
     void this.init();
   }
 
   async init(): Promise<void> {
-    await new Promise<void>((resolve) => {
-      this.timer = setTimeout(resolve, splashDelayMs);
+    const shown = new Promise<void>((resolve) => {
+      this.timer = setTimeout(resolve, Math.max(0, splashDelayMs - msSinceLogoPainted()));
     });
+    let expected: ExpectedGateScreen;
+    try {
+      [, expected] = await Promise.all([shown, this.view.ready]);
+    } catch {
+      // Start-up failed: it shows its own message in place of the shell.
+      return;
+    }
     if (!this.isMounted) return;
     closeScreen(this.context);
-    openScreen(this.context, new WalkThroughScreen(), { clearStack: true });
+    openScreen(this.context, new WalkThroughScreen(expected), { clearStack: true });
   }
 
   override onDispose(): void {
@@ -42,7 +69,7 @@ export class SplashScreenState extends ViewState<SplashScreen> {
     setScreenWidth(appColumnWidth());
     return (
       <div style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/logo512.jpg" alt="Mirvelle" width={300} height={300} style={{ objectFit: 'contain' }} />
+        <SplashLogo />
       </div>
     );
   }

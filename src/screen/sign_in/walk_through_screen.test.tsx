@@ -38,13 +38,15 @@ function mockScreenModule(path: string, name: 'dashboard' | 'login', exportName:
 let root: TestRoot | undefined;
 let client: FakeClient;
 
-beforeEach(() => {
+beforeEach(async () => {
   // A fresh gate module each time, so no screen is loaded yet.
   vi.resetModules();
   modules = { dashboard: moduleGate(), login: moduleGate() };
   mockScreenModule('../cards/dashboard_screen', 'dashboard', 'dashboardScreen');
   mockScreenModule('./login_screen_v2', 'login', 'loginScreenV2');
   client = new FakeClient();
+  // The fresh modules need the route table registered again.
+  await import('../../app/route_table').then((module) => module.registerRouteTable());
 });
 
 afterEach(async () => {
@@ -52,7 +54,7 @@ afterEach(async () => {
   root = undefined;
 });
 
-async function showGate(): Promise<TestRoot> {
+async function showGate(expected?: 'dashboard' | 'login'): Promise<TestRoot> {
   const { serviceLocator } = await import('../../utils/service_locator');
   const { WorkerClient } = await import('../../graphql/worker_client');
   const { WalkThroughScreen } = await import('./walk_through_screen');
@@ -60,7 +62,7 @@ async function showGate(): Promise<TestRoot> {
   serviceLocator.reset();
   serviceLocator.registerLazy(WorkerClient, () => client as unknown as InstanceType<typeof WorkerClient>);
   root = new TestRoot();
-  await root.render(renderView(new WalkThroughScreen()));
+  await root.render(renderView(new WalkThroughScreen(expected)));
   return root;
 }
 
@@ -128,5 +130,32 @@ describe('the sign-in gate', () => {
     expect([modules.dashboard.loads, modules.login.loads]).toEqual([1, 1]);
     await gate.act(() => client.answer(client.sent[0], { transportError: offline }));
     expect(gate.text).toBe('login');
+  });
+
+  it.each([
+    ['the login, and the customer turns out signed in', 'login', { data: signedIn }, 'dashboard'],
+    ['the dashboard, and getMe fails', 'dashboard', { transportError: offline }, 'login'],
+  ] as const)('fetches only the screen start-up foresees: %s', async (_case, expected, reply, shown) => {
+    modules.dashboard.release();
+    modules.login.release();
+    const gate = await showGate(expected);
+    await settle();
+    const other = expected === 'login' ? 'dashboard' : 'login';
+    expect([modules[expected].loads, modules[other].loads]).toEqual([1, 0]);
+    // The other screen's code is fetched once getMe picks it.
+    await gate.act(() => client.answer(client.sent[0], reply));
+    await vi.waitFor(() => expect(modules[other].loads).toBe(1));
+    await gate.act(() => undefined);
+    await settle();
+    expect(gate.text).toBe(shown);
+  });
+
+  it('once the login is up, fetches the dashboard it leads to', async () => {
+    modules.login.release();
+    const gate = await showGate('login');
+    await gate.act(() => client.answer(client.sent[0], { transportError: offline }));
+    await settle();
+    expect(gate.text).toBe('login');
+    await vi.waitFor(() => expect(modules.dashboard.loads).toBe(1));
   });
 });

@@ -3,21 +3,27 @@ import { GgetMeReq } from '../../graphql_files/__generated__/getMe.query.req.gql
 import type { OperationResult } from '../../graphql/operation_result';
 import { WorkerClient } from '../../graphql/worker_client';
 import { CachePolicy } from '../../records/cache_policy';
+import { markFirstScreenShown } from '../../utils/first_screen';
 import { serviceLocator } from '../../utils/service_locator';
 import { CenteredSpinner } from '../../view/centered_spinner';
 import { OperationView } from '../../view/operation_view';
 import { StatefulView, ViewState } from '../../view/stateful_view';
+import { preloadRoutes, routeView, type RouteName } from '../../view/route_views';
 import { renderView, type AnyView } from '../../view/view_host';
 
 export type GateContent = 'spinner' | 'dashboard' | 'login';
 
 type GateScreen = Exclude<GateContent, 'spinner'>;
 
-/** Each screen comes with its own code (the login with its phone mask, the dashboard with its barcode), fetched when needed. */
-const gateScreenModules: Readonly<Record<GateScreen, () => Promise<AnyView>>> = {
-  dashboard: () => import('../cards/dashboard_screen').then((module) => module.dashboardScreen),
-  login: () => import('./login_screen_v2').then((module) => module.loginScreenV2),
+const gateScreens: readonly GateScreen[] = ['dashboard', 'login'];
+
+/** Where a gate screen leads next; fetched once it is up, so that step waits for no download. */
+const nextRoutes: Readonly<Record<GateScreen, readonly RouteName[]>> = {
+  login: ['hheStep', 'dashboard'],
+  dashboard: [],
 };
+
+const logLoadFailure = (what: string) => (error: unknown) => console.log(`Loading ${what} failed: ` + String(error));
 
 const gateScreenLoads = new Map<GateScreen, Promise<AnyView>>();
 const loadedGateScreens: Partial<Record<GateScreen, AnyView>> = {};
@@ -26,17 +32,17 @@ const loadedGateScreens: Partial<Record<GateScreen, AnyView>> = {};
 export function loadGateScreen(screen: GateScreen): Promise<AnyView> {
   let load = gateScreenLoads.get(screen);
   if (load === undefined) {
-    load = gateScreenModules[screen]().then((view) => (loadedGateScreens[screen] = view));
+    load = routeView(screen, undefined).then((view) => (loadedGateScreens[screen] = view));
     gateScreenLoads.set(screen, load);
     load.catch(() => gateScreenLoads.delete(screen));
   }
   return load;
 }
 
-/** Fetches both screens' code in the background, e.g. while the splash is up. */
-export function preloadGateScreens(): void {
-  for (const screen of Object.keys(gateScreenModules) as GateScreen[]) {
-    loadGateScreen(screen).catch((error: unknown) => console.log(`Loading the ${screen} screen failed: ` + String(error)));
+/** Fetches the screens' code in the background, e.g. while the splash is up; by default both. */
+export function preloadGateScreens(screens: readonly GateScreen[] = gateScreens): void {
+  for (const screen of screens) {
+    loadGateScreen(screen).catch(logLoadFailure(`the ${screen} screen`));
   }
 }
 
@@ -51,6 +57,11 @@ export function gateContentFor(result: OperationResult | undefined): GateContent
 
 /** The sign-in gate: the dashboard for a signed-in customer, the login otherwise. */
 export class WalkThroughScreen extends StatefulView {
+  /** `expected`: the screen start-up foresees, fetched at once; the other only if getMe picks it. */
+  constructor(readonly expected?: GateScreen) {
+    super();
+  }
+
   makeState(): WalkThroughScreenState {
     return new WalkThroughScreenState();
   }
@@ -61,9 +72,8 @@ export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
   private readonly waiting = new Set<GateScreen>();
 
   override onInit(): void {
-    // Both are fetched while getMe is under way; the answer picks one.
-    this.ensureScreen('dashboard');
-    this.ensureScreen('login');
+    // Fetched while getMe is under way; the answer picks one. Without a forecast, both.
+    for (const screen of this.view.expected === undefined ? gateScreens : [this.view.expected]) this.ensureScreen(screen);
   }
 
   /** Starts fetching a screen's code unless it is there or on its way; rebuilds when it comes. */
@@ -77,15 +87,27 @@ export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
       },
       (error: unknown) => {
         this.waiting.delete(screen);
-        console.log(`Loading the ${screen} screen failed: ` + String(error));
+        logLoadFailure(`the ${screen} screen`)(error);
       },
     );
+  }
+
+  private readonly preloaded = new Set<GateScreen>();
+
+  private preloadNext(screen: GateScreen): void {
+    if (this.preloaded.has(screen)) return;
+    this.preloaded.add(screen);
+    preloadRoutes(nextRoutes[screen]).catch(logLoadFailure(`what follows the ${screen} screen`));
   }
 
   /** The chosen screen, or the spinner until its code is there. */
   private screenOrSpinner(screen: GateScreen): ReactNode {
     const view = loadedGateScreens[screen];
-    if (view !== undefined) return renderView(view);
+    if (view !== undefined) {
+      markFirstScreenShown();
+      this.preloadNext(screen);
+      return renderView(view);
+    }
     this.ensureScreen(screen);
     return <CenteredSpinner />;
   }

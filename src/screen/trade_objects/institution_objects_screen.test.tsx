@@ -24,7 +24,6 @@ const maps = vi.hoisted(() => ({
   }[],
   workerUrl: '',
 }));
-vi.mock('maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url', () => ({ default: '/assets/map-worker.js' }));
 vi.mock('maplibre-gl', () => {
   class Map {
     markerData: Features;
@@ -129,7 +128,10 @@ describe('InstitutionObjectsScreen', () => {
     const layer = maps.made[0].options.style.layers.find((l) => l.id === 'trade-object-markers');
     expect(layer?.layout).toMatchObject({ 'icon-rotation-alignment': 'map', 'icon-image': 'trade-object-marker' });
     expect(tab.container.querySelector('[data-role="map-marker"]')).toBeNull();
-    expect(new URL(maps.workerUrl).pathname).toBe('/assets/map-worker.js');
+    // The worker is the library's own file, served by this app, never a blob the page made.
+    const worker = new URL(maps.workerUrl);
+    expect(worker.origin).toBe(location.origin);
+    expect(worker.pathname).toMatch(/maplibre-gl-worker/);
   });
 
   it('lists an object whose coordinates the map cannot place, without a marker for it', async () => {

@@ -3,15 +3,14 @@ import type { GgetInstitutionsData_institution_objects } from '../../graphql_fil
 import { GgetInstitutionsReq } from '../../graphql_files/__generated__/getInstitutions.query.req.gql';
 import { RecordList } from '../../records/record_list';
 import { COMPACT_LOOK, LargeTitlePage } from '../../view/large_title_bar';
-import { openScreen } from '../../view/navigator';
 import { queryBody } from '../../view/query_body';
+import { openRoute } from '../../view/route_views';
 import { OperationView, type RequestClient } from '../../view/operation_view';
 import { SettingRow } from '../../view/setting_row';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import { StatelessView } from '../../view/stateless_view';
 import type { ViewContext } from '../../view/view_context';
 import { renderView } from '../../view/view_host';
-import { MyCompanyScreen } from './my_company_screen';
 import { TradeObjectsMap } from './trade_objects_map';
 import { tradeObjectsContent, type InstitutionsResult } from './trade_objects_result';
 
@@ -56,7 +55,7 @@ export class ObjectsScreen extends StatefulView {
 export class ObjectsScreenState extends ViewState<ObjectsScreen> {
   /** Pushes the object's page above the dashboard. */
   openObject(context: ViewContext, object: TradeObject): void {
-    void openScreen(context, new MyCompanyScreen(object));
+    void openRoute(context, 'tradeObject', object);
   }
 
   build(context: ViewContext): ReactNode {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GalleryPageController, galleryViewportFraction, photoScaleLimits, photoWidth } from './my_company_gallery';
+import { photoScaleLimits } from '../../component/photo_scale';
+import { GalleryPageController, galleryViewportFraction, photoWidth } from './my_company_gallery';
 
 describe('the gallery strip', () => {
   it('on a screen 400 wide: photos 368, a page 352, fraction 0.88', () => {

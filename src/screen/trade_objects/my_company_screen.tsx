@@ -12,7 +12,7 @@ import { closeScreen, pushRoute } from '../../view/navigator';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import type { ViewContext } from '../../view/view_context';
 import { GALLERY_GAP, GalleryPageController, photoWidth } from './my_company_gallery';
-import { ZoomablePhoto } from './zoomable_photo';
+import { ZoomablePhoto } from '../../component/zoomable_photo';
 
 type TradeObject = GgetInstitutionsData_institution_objects;
 type GalleryItem = GgetInstitutionsData_institution_objects_gallery;

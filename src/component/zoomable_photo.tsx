@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { containedSize, photoScaleLimits, type Size } from './my_company_gallery';
+import { containedSize, photoScaleLimits, type Size } from './photo_scale';
 
 interface Transform {
   scale: number;

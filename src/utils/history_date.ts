@@ -1,4 +1,4 @@
-import { LocalizedDate } from '../../utils/localized_date';
+import { LocalizedDate } from './localized_date';
 
 /** The same text on a history row and on its receipt: "5 января в 14:03". */
 export const HISTORY_DATE_PATTERN = 'd MMMM [в] HH:mm';

@@ -1,8 +1,8 @@
 import { UTCDate } from '@date-fns/utc';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DateFormatter, LocalizedDate } from '../../utils/localized_date';
+import { DateFormatter, LocalizedDate } from './localized_date';
 import { historyDateText } from './history_date';
-import { historyEntry } from '../../testing/history_fixture';
+import { historyEntry } from '../testing/history_fixture';
 
 beforeAll(async () => {
   await LocalizedDate.setLocale('ru');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containedSize } from './my_company_gallery';
+import { containedSize } from './photo_scale';
 import { clampTransform } from './zoomable_photo';
 
 // A 400 by 800 view showing a landscape photo of 2000 by 1000: contained it is 400 by 200.

@@ -1,4 +1,4 @@
-import { DateFormatter } from '../../utils/localized_date';
+import { DateFormatter } from './localized_date';
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
