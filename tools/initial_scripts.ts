@@ -118,6 +118,9 @@ export const firstScreenRoute = 'src/screen/sign_in/login_screen_v2.tsx';
  * screen first needs it. Every other dynamic import reached from the entry is counted.
  */
 export const loadedAfterFirstScreen: readonly string[] = [
+  'src/app/update_prompt.tsx',
+  'src/view/hero_transition.ts',
+  'src/view/snack_bar_host.tsx',
   'src/utils/update_checker.ts',
   'src/platform/push_messaging.ts',
   'node_modules/firebase/app/dist/esm/index.esm.js',

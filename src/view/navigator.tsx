@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { cssColor } from './css_color';
-import { changeWithHeroes } from './hero_transition';
+import { firstScreenShown } from '../utils/first_screen';
 import { stackHeld, subscribeStackHold } from './modal_hold';
 import { NavigatorController, type PushOptions } from './navigator_controller';
 import { NavigatorHistory } from './navigator_history';
@@ -20,6 +20,15 @@ import { StatelessView } from './stateless_view';
 import { ContextKey, type ViewContext } from './view_context';
 import { ProvideValue, View, type AnyView } from './view_host';
 import './toolkit.css';
+
+// The shared-element move is fetched once the first screen is up; until then a change just applies.
+let heroes: typeof import('./hero_transition') | undefined;
+void firstScreenShown()
+  .then(() => import('./hero_transition'))
+  .then((module) => {
+    heroes = module;
+  })
+  .catch((error: unknown) => console.log('Shared-element moves unavailable: ' + String(error)));
 
 /** The navigator above a place in the view tree. */
 export const navigatorKey = new ContextKey<NavigatorController>('navigator');
@@ -194,7 +203,7 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
 
   const nav = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    controller.setTopChangeRunner((duration, apply) => changeWithHeroes(nav.current, duration, apply));
+    controller.setTopChangeRunner((duration, apply) => (heroes === undefined ? apply() : heroes.changeWithHeroes(nav.current, duration, apply)));
     return () => controller.setTopChangeRunner(undefined);
   }, [controller]);
 
