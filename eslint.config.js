@@ -83,7 +83,10 @@ export default tseslint.config(
             ...layerPolicies,
             // Tests and test support may reach anything; product code never reaches test support.
             { from: { file: { categories: 'test' } }, allow: { to: { element: { types: elements.map((e) => e.type) } } } },
-            may(['testing'], elements.map((e) => e.type)),
+            may(
+              ['testing'],
+              elements.map((e) => e.type),
+            ),
           ],
         },
       ],

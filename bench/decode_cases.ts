@@ -26,7 +26,8 @@ const history = new GgetHistoryReq((b) => {
 const parseHistory = (json: Record<string, unknown>) => history.parseData(json);
 
 /** Receipt amounts as a till writes them: "250.0", "180.5". */
-const withFractions = (text: string) => text.replace(/"price":(\d+)/g, (_m, n: string) => `"price":${n}.${Number(n) % 2 ? '5' : '0'}`).replace(/"total":(\d+)/g, '"total":$1.0');
+const withFractions = (text: string) =>
+  text.replace(/"price":(\d+)/g, (_m, n: string) => `"price":${n}.${Number(n) % 2 ? '5' : '0'}`).replace(/"total":(\d+)/g, '"total":$1.0');
 
 export function decodeCases(): DecodeCase[] {
   return [
@@ -39,7 +40,12 @@ export function decodeCases(): DecodeCase[] {
     { label: 'getHistory, 1000 entries', text: JSON.stringify(historyReply(1000)), lexemes: false, parse: parseHistory },
     { label: 'getHistory, 1000 distinct', text: JSON.stringify(distinctHistoryReply(1000)), lexemes: false, parse: parseHistory },
     { label: 'getHistory, 1000, 150.0', text: withFractions(JSON.stringify(historyReply(1000))), lexemes: true, parse: parseHistory },
-    { label: 'getHistory, 1000 d., 150.0', text: withFractions(JSON.stringify(distinctHistoryReply(1000))), lexemes: true, parse: parseHistory },
+    {
+      label: 'getHistory, 1000 d., 150.0',
+      text: withFractions(JSON.stringify(distinctHistoryReply(1000))),
+      lexemes: true,
+      parse: parseHistory,
+    },
   ];
 }
 

@@ -7,7 +7,14 @@ function at(seed: number): string {
 }
 
 function file(id: number): Record<string, unknown> {
-  return { __typename: 'File', createdAt: at(id), updatedAt: at(id + 1), id, path: `uploads/${id}/image.jpg`, blurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' };
+  return {
+    __typename: 'File',
+    createdAt: at(id),
+    updatedAt: at(id + 1),
+    id,
+    path: `uploads/${id}/image.jpg`,
+    blurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
+  };
 }
 
 function user(id: number): Record<string, unknown> {
@@ -75,7 +82,12 @@ function institutionObject(i: number): Record<string, unknown> {
     reservationCheck: i % 2 === 0,
     phoneAlt: '+7 (900) 000-00-01',
     phoneAltDescription: 'Доставка',
-    gallery: [0, 1, 2].map((g) => ({ id: 400 + i * 3 + g, path: `uploads/g/${i}-${g}.jpg`, blurHash: 'LKO2?U%2Tw=w]~RBVZRi};RPxuwH', __typename: 'File' })),
+    gallery: [0, 1, 2].map((g) => ({
+      id: 400 + i * 3 + g,
+      path: `uploads/g/${i}-${g}.jpg`,
+      blurHash: 'LKO2?U%2Tw=w]~RBVZRi};RPxuwH',
+      __typename: 'File',
+    })),
   };
 }
 
@@ -124,8 +136,22 @@ export function historyReply(entries: number): Record<string, unknown> {
       check:
         i % 3 === 0
           ? null
-          : { items: [{ name: 'Капучино', price: 250, count: 2 }, { name: 'Круассан', price: 180, count: 1 }], total: 680, paid: { card: 600, bonus: 80 } },
-      nameOperation: { __typename: 'NameOperation', createdAt: at(1), updatedAt: at(2), id: 1 + (i % 2), name: i % 2 ? 'Списание' : 'Начисление', type: i % 2 ? 'debit' : 'credit' },
+          : {
+              items: [
+                { name: 'Капучино', price: 250, count: 2 },
+                { name: 'Круассан', price: 180, count: 1 },
+              ],
+              total: 680,
+              paid: { card: 600, bonus: 80 },
+            },
+      nameOperation: {
+        __typename: 'NameOperation',
+        createdAt: at(1),
+        updatedAt: at(2),
+        id: 1 + (i % 2),
+        name: i % 2 ? 'Списание' : 'Начисление',
+        type: i % 2 ? 'debit' : 'credit',
+      },
       institution: { __typename: 'Institution', createdAt: at(3), updatedAt: at(4), id: 1, name: 'Мирвель', logo: file(10) },
       user: user(500),
       count: (i * 17) % 900,
@@ -138,9 +164,28 @@ export function distinctHistoryReply(entries: number): Record<string, unknown> {
   const reply = historyReply(entries) as { history: Record<string, unknown>[] };
   reply.history.forEach((entry, i) => {
     entry.user = user(10_000 + i);
-    entry.institution = { __typename: 'Institution', createdAt: at(3 + i), updatedAt: at(4 + i), id: 20_000 + i, name: `Заведение ${i}`, logo: file(30_000 + i) };
-    entry.nameOperation = { __typename: 'NameOperation', createdAt: at(1 + i), updatedAt: at(2 + i), id: 40_000 + i, name: `Операция ${i}`, type: i % 2 ? 'debit' : 'credit' };
-    if (entry.check !== null) entry.check = { items: [{ name: `Товар ${i}`, price: 100 + i, count: 1 + (i % 3) }], total: 100 + i, paid: { card: 100 + i, bonus: 0 } };
+    entry.institution = {
+      __typename: 'Institution',
+      createdAt: at(3 + i),
+      updatedAt: at(4 + i),
+      id: 20_000 + i,
+      name: `Заведение ${i}`,
+      logo: file(30_000 + i),
+    };
+    entry.nameOperation = {
+      __typename: 'NameOperation',
+      createdAt: at(1 + i),
+      updatedAt: at(2 + i),
+      id: 40_000 + i,
+      name: `Операция ${i}`,
+      type: i % 2 ? 'debit' : 'credit',
+    };
+    if (entry.check !== null)
+      entry.check = {
+        items: [{ name: `Товар ${i}`, price: 100 + i, count: 1 + (i % 3) }],
+        total: 100 + i,
+        paid: { card: 100 + i, bonus: 0 },
+      };
   });
   return reply;
 }

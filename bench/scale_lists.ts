@@ -81,7 +81,12 @@ async function scrollFrames(page: Page, selector: string, axis: 'x' | 'y'): Prom
   })`)) as number;
 }
 
-async function signedInPage(browser: Browser, standin: RunningStandin, cards: number, history: number): Promise<{ page: Page; marks: { replied?: number } }> {
+async function signedInPage(
+  browser: Browser,
+  standin: RunningStandin,
+  cards: number,
+  history: number,
+): Promise<{ page: Page; marks: { replied?: number } }> {
   const context = await phoneContext(browser);
   await seedPlainToken(context, standin.state.issueToken(demoCustomerIds.ivanov));
   const page = await context.newPage();
@@ -117,7 +122,10 @@ async function historyFigures(browser: Browser, standin: RunningStandin, entries
   await page.waitForTimeout(1000);
   const longest = await watchLongTasks(page);
   marks.replied = undefined;
-  await page.getByRole('button', { name: /история операций$/ }).first().click();
+  await page
+    .getByRole('button', { name: /история операций$/ })
+    .first()
+    .click();
   await page.locator('[data-role="transaction-row"]').first().waitFor({ timeout: 60_000 });
   const shown = Date.now();
   const longestTaskMs = await longest();

@@ -45,7 +45,10 @@ function placeObjects(standin: RunningStandin, count: number): void {
 
 /** Whether the map shows any pixel of the marker's colour; the map draws with WebGL, so from a screenshot. */
 async function anyMarkerShown(page: Page): Promise<boolean> {
-  const png = await page.locator('[data-role="trade-objects-map"]').screenshot({ timeout: 5000 }).catch(() => undefined);
+  const png = await page
+    .locator('[data-role="trade-objects-map"]')
+    .screenshot({ timeout: 5000 })
+    .catch(() => undefined);
   if (!png) return false;
   return (await page.evaluate(`(async () => {
     const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,${png.toString('base64')}')).blob());

@@ -73,7 +73,8 @@ function startGzipProxy(target: URL): Promise<Server> {
       },
       (answer) => {
         const headers = { ...answer.headers };
-        const gzip = compressible.test(String(headers['content-type'] ?? '')) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        const gzip =
+          compressible.test(String(headers['content-type'] ?? '')) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
         if (gzip) {
           delete headers['content-length'];
           headers['content-encoding'] = 'gzip';
@@ -150,7 +151,12 @@ class NetworkLog {
     cdp.on('Network.loadingFinished', (event) => {
       const known = this.urls.get(event.requestId);
       if (known === undefined) return;
-      this.transfers.push({ url: known.url, bytes: event.encodedDataLength, finishedAt: event.timestamp, fromServiceWorker: known.fromServiceWorker });
+      this.transfers.push({
+        url: known.url,
+        bytes: event.encodedDataLength,
+        finishedAt: event.timestamp,
+        fromServiceWorker: known.fromServiceWorker,
+      });
     });
   }
 
@@ -202,7 +208,10 @@ async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
     const fetched = log.before(loginMs).filter((t) => !t.fromServiceWorker);
     // BENCH_WATERFALL=1 lists every transfer of the first visit, for finding what holds the login up.
     if (process.env.BENCH_WATERFALL !== undefined) {
-      for (const t of log.transfers) console.log(`    ${((t.finishedAt - (log.documentAt ?? 0)) * 1000).toFixed(0).padStart(6)} ms  ${kB(t.bytes).padStart(9)}  ${new URL(t.url).pathname}`);
+      for (const t of log.transfers)
+        console.log(
+          `    ${((t.finishedAt - (log.documentAt ?? 0)) * 1000).toFixed(0).padStart(6)} ms  ${kB(t.bytes).padStart(9)}  ${new URL(t.url).pathname}`,
+        );
     }
     const sum = (ts: Transfer[]) => ts.reduce((total, t) => total + t.bytes, 0);
     return {
@@ -248,7 +257,8 @@ const median = (xs: readonly number[]): number => {
 };
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-const against = (value: number, goal: number) => `goal: at most ${ms(goal)} (${value <= goal ? 'met' : 'missed'}, ${(value / goal).toFixed(2)}× the goal)`;
+const against = (value: number, goal: number) =>
+  `goal: at most ${ms(goal)} (${value <= goal ? 'met' : 'missed'}, ${(value / goal).toFixed(2)}× the goal)`;
 
 async function main(): Promise<void> {
   const distDir = args.dist ?? mkdtempSync(join(tmpdir(), 'mirvelle-startup-'));
@@ -266,15 +276,19 @@ async function main(): Promise<void> {
 async function measure(distDir: string): Promise<void> {
   const { sizes } = startUpScriptSizes(distDir);
   const counted = sizes.reduce((sum, s) => sum + s.gzipBytes, 0);
-  console.log(`\nMain-thread JavaScript of the road to the login, from the build (the size check's figure): gzip ${kB(counted)}   goal: at most ${kB(initialScriptBudgetBytes)}`);
+  console.log(
+    `\nMain-thread JavaScript of the road to the login, from the build (the size check's figure): gzip ${kB(counted)}   goal: at most ${kB(initialScriptBudgetBytes)}`,
+  );
 
   const standin = await startStandin({ port: 0, staticDir: distDir });
   const proxy = await startGzipProxy(new URL(standin.origin));
   const browser = await launchBrowser();
   try {
     const url = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
-    console.log(`\n${url} at ${cpuSlowdown}× CPU slowdown of the page, 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up shared by all requests, gzip on.`);
-    console.log('The client worker runs at full speed: DevTools slows only the page\'s main thread.');
+    console.log(
+      `\n${url} at ${cpuSlowdown}× CPU slowdown of the page, 150 ms round trip, 1.6 Mbit/s down and 750 kbit/s up shared by all requests, gzip on.`,
+    );
+    console.log("The client worker runs at full speed: DevTools slows only the page's main thread.");
 
     console.log('\nFirst visit (fresh profile, no token):');
     const visits: FirstVisit[] = [];
@@ -291,9 +305,11 @@ async function measure(distDir: string): Promise<void> {
     console.log(`  median splash paint: ${ms(splash)}   ${against(splash, goals.splashMs)}`);
     console.log(`  median login usable: ${ms(login)}   ${against(login, goals.loginMs)}`);
     console.log(`  median main-thread JS on the wire before the login: ${kB(median(visits.map((v) => v.mainJsBytes)))} (headers included)`);
-    if (!visits.some((v) => v.workerSeen)) console.log("  The worker's own script did not show in the page's network log; its bytes are not in these figures.");
+    if (!visits.some((v) => v.workerSeen))
+      console.log("  The worker's own script did not show in the page's network log; its bytes are not in these figures.");
     const bySw = median(visits.map((v) => v.byServiceWorker));
-    if (bySw > 0) console.log(`  ${bySw} requests went through the service worker before the login; its own downloads are not in the page's log.`);
+    if (bySw > 0)
+      console.log(`  ${bySw} requests went through the service worker before the login; its own downloads are not in the page's log.`);
 
     console.log('\nSigned in (a token stored): cold = fresh profile; repeat = the same profile again, service worker installed:');
     const signedIn: { coldMs: number; repeatMs: number }[] = [];

@@ -125,7 +125,14 @@ async function main(): Promise<void> {
       if (failure !== undefined) throw new Error('The bench page did not start: ' + failure);
       const chars = (await page.evaluate('window.bench.loadReply()')) as number;
 
-      const samples = { worker: [] as number[], jsonParse: [] as number[], apolloFresh: [] as number[], apolloWarm: [] as number[], first: [] as number[], again: [] as number[] };
+      const samples = {
+        worker: [] as number[],
+        jsonParse: [] as number[],
+        apolloFresh: [] as number[],
+        apolloWarm: [] as number[],
+        first: [] as number[],
+        again: [] as number[],
+      };
       for (let round = 0; round < warmUpRounds + rounds; round++) {
         // One of each per round, so that load from other processes falls on all alike.
         const worker = (await page.evaluate('window.bench.workerRun()')) as number;

@@ -19,20 +19,41 @@ describe('demo data', () => {
   const has = (items: { id: number }[], id: number | null) => id == null || items.some((i) => i.id === id);
 
   it('refers only to records that exist', () => {
-    for (const t of data.templates) expect(has(data.typeSales, t.typeSaleId) && has(data.files, t.backgroundId), `template ${t.id}`).toBe(true);
+    for (const t of data.templates)
+      expect(has(data.typeSales, t.typeSaleId) && has(data.files, t.backgroundId), `template ${t.id}`).toBe(true);
     for (const i of data.institutions) {
-      expect(has(data.files, i.logoId) && has(data.files, i.backgroundId) && has(data.templates, i.cardTemplateId), `institution ${i.id}`).toBe(true);
+      expect(
+        has(data.files, i.logoId) && has(data.files, i.backgroundId) && has(data.templates, i.cardTemplateId),
+        `institution ${i.id}`,
+      ).toBe(true);
     }
-    for (const o of data.tradeObjects) expect(has(data.institutions, o.institutionId) && o.galleryIds.every((id) => has(data.files, id)), `object ${o.id}`).toBe(true);
+    for (const o of data.tradeObjects)
+      expect(has(data.institutions, o.institutionId) && o.galleryIds.every((id) => has(data.files, id)), `object ${o.id}`).toBe(true);
     for (const c of data.cards) {
-      expect(has(data.institutions, c.institutionId) && has(data.templates, c.templateId) && has(data.customers, c.userId), `card ${c.id}`).toBe(true);
+      expect(
+        has(data.institutions, c.institutionId) && has(data.templates, c.templateId) && has(data.customers, c.userId),
+        `card ${c.id}`,
+      ).toBe(true);
     }
-    for (const p of data.promotions) expect(has(data.files, p.imgId) && has(data.institutions, p.institutionId), `promo ${p.id}`).toBe(true);
-    for (const h of data.history) expect(has(data.cards, h.cardId) && has(data.nameOperations, h.nameOperationId), `entry ${h.id}`).toBe(true);
+    for (const p of data.promotions)
+      expect(has(data.files, p.imgId) && has(data.institutions, p.institutionId), `promo ${p.id}`).toBe(true);
+    for (const h of data.history)
+      expect(has(data.cards, h.cardId) && has(data.nameOperations, h.nameOperationId), `entry ${h.id}`).toBe(true);
   });
 
   it('keeps ids unique per type', () => {
-    for (const list of [data.customers, data.files, data.templates, data.institutions, data.tradeObjects, data.cards, data.promotions, data.history, data.alerts, data.socialNetworks]) {
+    for (const list of [
+      data.customers,
+      data.files,
+      data.templates,
+      data.institutions,
+      data.tradeObjects,
+      data.cards,
+      data.promotions,
+      data.history,
+      data.alerts,
+      data.socialNetworks,
+    ]) {
       expect(new Set(list.map((item) => item.id)).size).toBe(list.length);
     }
   });

@@ -289,9 +289,36 @@ export function createDemoData(): DemoData {
   // Colours come in the forms the API is known to send: with "#", without
   // it, and with an alpha byte.
   const templates: TemplateRecord[] = [
-    { id: 1, deletedAt: null, createdAt: at('2023-11-01T00:00:00.000Z'), color: '#1E88E5', activeFrom: 0, typeSaleId: 1, textColor: '#FFFFFF', backgroundId: 21 },
-    { id: 2, deletedAt: null, createdAt: at('2023-11-01T00:00:00.000Z'), color: 'FF8F00', activeFrom: 0, typeSaleId: 2, textColor: '000000', backgroundId: null },
-    { id: 3, deletedAt: null, createdAt: at('2023-11-15T00:00:00.000Z'), color: '#CC2E7D32', activeFrom: 5000, typeSaleId: 3, textColor: '#FFFFFF', backgroundId: 23 },
+    {
+      id: 1,
+      deletedAt: null,
+      createdAt: at('2023-11-01T00:00:00.000Z'),
+      color: '#1E88E5',
+      activeFrom: 0,
+      typeSaleId: 1,
+      textColor: '#FFFFFF',
+      backgroundId: 21,
+    },
+    {
+      id: 2,
+      deletedAt: null,
+      createdAt: at('2023-11-01T00:00:00.000Z'),
+      color: 'FF8F00',
+      activeFrom: 0,
+      typeSaleId: 2,
+      textColor: '000000',
+      backgroundId: null,
+    },
+    {
+      id: 3,
+      deletedAt: null,
+      createdAt: at('2023-11-15T00:00:00.000Z'),
+      color: '#CC2E7D32',
+      activeFrom: 5000,
+      typeSaleId: 3,
+      textColor: '#FFFFFF',
+      backgroundId: 23,
+    },
   ];
 
   const institutions: InstitutionRecord[] = [
@@ -487,8 +514,19 @@ export function createDemoData(): DemoData {
   const promotions: PromoRecord[] = [
     promo(1, 1, 'Осенний сезон: двойные бонусы', '2024-09-01T09:00:00.000Z', 31, richPromoContent),
     promo(2, 1, 'Второй капучино в подарок', '2024-08-20T09:00:00.000Z', 32, '**Акция** до конца месяца: второй капучино — бесплатно.'),
-    promo(3, 1, 'Новая кофейня у Финляндского вокзала открывает свои двери для всех любителей хорошего кофе и свежей выпечки', '2024-08-01T09:00:00.000Z', 33, 'Ждём вас по адресу: пл. Ленина, 6.'),
-    { ...promo(4, 1, 'Летнее меню', '2024-06-01T09:00:00.000Z', 31, 'Холодные напитки и лимонады.'), archive: true, endAt: at('2024-08-31T20:59:59.000Z') },
+    promo(
+      3,
+      1,
+      'Новая кофейня у Финляндского вокзала открывает свои двери для всех любителей хорошего кофе и свежей выпечки',
+      '2024-08-01T09:00:00.000Z',
+      33,
+      'Ждём вас по адресу: пл. Ленина, 6.',
+    ),
+    {
+      ...promo(4, 1, 'Летнее меню', '2024-06-01T09:00:00.000Z', 31, 'Холодные напитки и лимонады.'),
+      archive: true,
+      endAt: at('2024-08-31T20:59:59.000Z'),
+    },
     promo(5, 1, 'Кофе с собой со скидкой', '2024-05-15T09:00:00.000Z', 32, 'Скидка 10% на кофе в свою кружку.'),
     promo(6, 1, 'День рождения сети', '2024-04-10T09:00:00.000Z', 33, 'Десерт в подарок к любому напитку.'),
     promo(7, 2, 'Хлеб дня', '2024-08-25T07:00:00.000Z', 32, 'Каждый день — новый хлеб со скидкой 20%.'),
@@ -497,7 +535,13 @@ export function createDemoData(): DemoData {
 
   const nameOperations: NameOperationRecord[] = [
     { id: 1, createdAt: at('2023-11-01T00:00:00.000Z'), updatedAt: at('2023-11-01T00:00:00.000Z'), name: 'Покупка', type: 'purchase' },
-    { id: 2, createdAt: at('2023-11-01T00:00:00.000Z'), updatedAt: at('2023-11-01T00:00:00.000Z'), name: 'Списание бонусов', type: 'writeOff' },
+    {
+      id: 2,
+      createdAt: at('2023-11-01T00:00:00.000Z'),
+      updatedAt: at('2023-11-01T00:00:00.000Z'),
+      name: 'Списание бонусов',
+      type: 'writeOff',
+    },
   ];
 
   const product = (name: string, kolvo: number, price: number) => ({ name, kolvo, price, summa: kolvo * price });
@@ -525,9 +569,33 @@ export function createDemoData(): DemoData {
   ];
 
   const alerts: AlertRecord[] = [
-    { id: 1, userId: demoCustomerIds.ivanov, deletedAt: null, createdAt: at('2024-09-01T09:00:00.000Z'), updatedAt: at('2024-09-01T09:00:00.000Z'), type: 'PROMO', data: { promotionId: 1 } },
-    { id: 2, userId: demoCustomerIds.ivanov, deletedAt: null, createdAt: at('2024-08-15T12:00:00.000Z'), updatedAt: at('2024-08-15T12:00:00.000Z'), type: 'TEXT', data: { text: 'Спасибо, что вы с нами!' } },
-    { id: 3, userId: demoCustomerIds.ivanov, deletedAt: at('2024-08-02T00:00:00.000Z'), createdAt: at('2024-08-01T12:00:00.000Z'), updatedAt: at('2024-08-02T00:00:00.000Z'), type: 'EVENT', data: { event: 'card_level_up', cardId: 501 } },
+    {
+      id: 1,
+      userId: demoCustomerIds.ivanov,
+      deletedAt: null,
+      createdAt: at('2024-09-01T09:00:00.000Z'),
+      updatedAt: at('2024-09-01T09:00:00.000Z'),
+      type: 'PROMO',
+      data: { promotionId: 1 },
+    },
+    {
+      id: 2,
+      userId: demoCustomerIds.ivanov,
+      deletedAt: null,
+      createdAt: at('2024-08-15T12:00:00.000Z'),
+      updatedAt: at('2024-08-15T12:00:00.000Z'),
+      type: 'TEXT',
+      data: { text: 'Спасибо, что вы с нами!' },
+    },
+    {
+      id: 3,
+      userId: demoCustomerIds.ivanov,
+      deletedAt: at('2024-08-02T00:00:00.000Z'),
+      createdAt: at('2024-08-01T12:00:00.000Z'),
+      updatedAt: at('2024-08-02T00:00:00.000Z'),
+      type: 'EVENT',
+      data: { event: 'card_level_up', cardId: 501 },
+    },
   ];
 
   const socialNetworks: SocialNetworkRecord[] = [

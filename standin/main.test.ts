@@ -45,7 +45,7 @@ async function runStandin(env: Record<string, string>): Promise<Started> {
 }
 
 describe('npm run standin', () => {
-  it('prints each sign-in\'s own code as it is sent, and serves no test control', async () => {
+  it("prints each sign-in's own code as it is sent, and serves no test control", async () => {
     const { origin, lines, output } = await runStandin({});
     expect(lines).toContain('SMS code: a new one for each sign-in, printed as it is sent');
     expect((await fetch(`${origin}/__standin/settings`)).status).toBe(404);

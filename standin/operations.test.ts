@@ -50,10 +50,16 @@ describe('the app operations against the demo data', () => {
     '%s is reachable without a token',
     async (name) => {
       const { run } = inProcess(null);
-      const variables = { phone: '+7 (900) 000-00-00', id: 'x', code: '0000', ticket: 't', email: 'a@example.org', password: 'p', name: 'n' };
-      const used = Object.fromEntries(
-        Object.entries(variables).filter(([key]) => operationDocument(name).includes(`$${key}:`)),
-      );
+      const variables = {
+        phone: '+7 (900) 000-00-00',
+        id: 'x',
+        code: '0000',
+        ticket: 't',
+        email: 'a@example.org',
+        password: 'p',
+        name: 'n',
+      };
+      const used = Object.fromEntries(Object.entries(variables).filter(([key]) => operationDocument(name).includes(`$${key}:`)));
       const reply = await run(name, used);
       expect((reply.body.errors ?? []).map((e) => e.extensions?.code)).not.toContain('UNAUTHENTICATED');
     },
@@ -62,7 +68,14 @@ describe('the app operations against the demo data', () => {
 
 describe('root field guards', () => {
   it('answers only the sign-in fields without a customer', () => {
-    expect([...collectResolvers().publicFields].sort()).toEqual(['hheAuth', 'hheAuthCheck', 'hheCheckSms', 'hheCloseAuth', 'login', 'registration']);
+    expect([...collectResolvers().publicFields].sort()).toEqual([
+      'hheAuth',
+      'hheAuthCheck',
+      'hheCheckSms',
+      'hheCloseAuth',
+      'login',
+      'registration',
+    ]);
   });
 
   it('refuses every other root field before it runs', async () => {
@@ -70,7 +83,8 @@ describe('root field guards', () => {
     const state = new StandinState({ renewToken: false });
     const guarded = Object.entries({ ...Query, ...Mutation }).filter(([name]) => !publicFields.has(name));
     const schema = buildSchema(readFileSync(defaultSchemaPath, 'utf8'));
-    const rootFields = Object.keys(schema.getQueryType()?.getFields() ?? {}).length + Object.keys(schema.getMutationType()?.getFields() ?? {}).length;
+    const rootFields =
+      Object.keys(schema.getQueryType()?.getFields() ?? {}).length + Object.keys(schema.getMutationType()?.getFields() ?? {}).length;
     expect(guarded.length).toBe(rootFields - publicFields.size);
     for (const [name, resolve] of guarded) {
       const outcome = await Promise.resolve()
@@ -144,7 +158,7 @@ describe('history', () => {
     expect(ids(reply.body.data?.history)).toEqual(expected);
   });
 
-  it('answers another customer\'s card like a missing one', async () => {
+  it("answers another customer's card like a missing one", async () => {
     const { run } = inProcess();
     const foreign = await run('getHistory', { id: 503, limit: 50, offset: 0 });
     const missing = await run('getHistory', { id: 12345, limit: 50, offset: 0 });
@@ -153,7 +167,7 @@ describe('history', () => {
     expect(missing.body.errors?.[0].message).toBe(foreign.body.errors?.[0].message);
   });
 
-  it('carries the receipt as JSON and the card\'s institution and owner', async () => {
+  it("carries the receipt as JSON and the card's institution and owner", async () => {
     const { run } = inProcess();
     const reply = await run('getHistory', { id: 501, limit: 1, offset: 0 });
     const [entry] = reply.body.data?.history as { check: unknown; institution: { id: number }; user: { id: number } }[];
@@ -180,7 +194,7 @@ describe('promotions', () => {
     expect(reply.body.data).toBeNull();
   });
 
-  it('lists the customer\'s notifications with their type and data', async () => {
+  it("lists the customer's notifications with their type and data", async () => {
     const { run } = inProcess();
     const reply = await run('getNotifications', { offset: 0, limit: 2 });
     expect(reply.body.data?.notifications).toEqual([

@@ -7,10 +7,30 @@ import { StandinState } from './standin_state';
 import { operationDocument } from './testing';
 
 const appOperations = [
-  'EditProfile', 'cardCreate', 'changePassword', 'createSupportRequest', 'getCards', 'getHistory', 'getInstitutions',
-  'getInstitutionsForCreateCard', 'getMainScreen', 'getMe', 'getNotifications', 'getPromotion', 'getPromotions', 'getQRCode',
-  'getSocialNetworks', 'hheAuth', 'hheAuthCheck', 'hheCheckSms', 'hheCloseAuth', 'login', 'logout', 'registration',
-  'setFcmToken', 'updateAvatar',
+  'EditProfile',
+  'cardCreate',
+  'changePassword',
+  'createSupportRequest',
+  'getCards',
+  'getHistory',
+  'getInstitutions',
+  'getInstitutionsForCreateCard',
+  'getMainScreen',
+  'getMe',
+  'getNotifications',
+  'getPromotion',
+  'getPromotions',
+  'getQRCode',
+  'getSocialNetworks',
+  'hheAuth',
+  'hheAuthCheck',
+  'hheCheckSms',
+  'hheCloseAuth',
+  'login',
+  'logout',
+  'registration',
+  'setFcmToken',
+  'updateAvatar',
 ];
 
 function standin() {

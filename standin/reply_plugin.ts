@@ -8,7 +8,9 @@ export function operationNameOf(params: { operationName?: string | null; query?:
   if (params.operationName) return params.operationName;
   if (!params.query) return null;
   try {
-    const operation = parse(params.query, { maxTokens: queryLimits.maxTokens }).definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
+    const operation = parse(params.query, { maxTokens: queryLimits.maxTokens }).definitions.find(
+      (d) => d.kind === Kind.OPERATION_DEFINITION,
+    );
     return operation?.kind === Kind.OPERATION_DEFINITION ? (operation.name?.value ?? null) : null;
   } catch {
     return null;

@@ -22,7 +22,11 @@ describe('the sign-in address', () => {
     const response = await fetch(attempt.hheUrl, { headers: { referer: 'http://localhost:5173/login' } });
     expect(response.status).toBe(200);
     expect(s.state.signInFetches).toEqual([
-      expect.objectContaining({ path: new URL(attempt.hheUrl).pathname, attemptId: attempt.id, headers: expect.objectContaining({ referer: 'http://localhost:5173/login' }) }),
+      expect.objectContaining({
+        path: new URL(attempt.hheUrl).pathname,
+        attemptId: attempt.id,
+        headers: expect.objectContaining({ referer: 'http://localhost:5173/login' }),
+      }),
     ]);
     expect(s.state.signIns.find(attempt.id)?.addressFetches).toBe(1);
   });
@@ -101,7 +105,7 @@ describe('the made files', () => {
 });
 
 describe('the request log', () => {
-  it('keeps each operation\'s name with its headers, in order', async () => {
+  it("keeps each operation's name with its headers, in order", async () => {
     const s = await standin();
     await postGraphQL(fetch, s.url, operationDocument('getQRCode'), { headers: { 'x-app-type': 'mobile' } });
     await postGraphQL(fetch, s.url, 'query { __typename }');

@@ -138,7 +138,10 @@ describe('forced replies for client tests', () => {
 describe('multipart upload of updateAvatar', () => {
   function avatarForm(bytes: Uint8Array<ArrayBuffer>, type: string): FormData {
     const form = new FormData();
-    form.set('operations', JSON.stringify({ operationName: 'updateAvatar', query: operationDocument('updateAvatar'), variables: { file: null } }));
+    form.set(
+      'operations',
+      JSON.stringify({ operationName: 'updateAvatar', query: operationDocument('updateAvatar'), variables: { file: null } }),
+    );
     form.set('map', JSON.stringify({ 0: ['variables.file'] }));
     form.set('0', new Blob([bytes], { type }), 'photo.png');
     return form;
@@ -147,7 +150,10 @@ describe('multipart upload of updateAvatar', () => {
   async function send(s: RunningStandin, form: FormData, token?: string) {
     const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
     const response = await fetch(s.url, { method: 'POST', headers, body: form });
-    return { status: response.status, body: (await response.json()) as { data: { updateAvatar?: { id: number } } | null; errors?: { message: string }[] } };
+    return {
+      status: response.status,
+      body: (await response.json()) as { data: { updateAvatar?: { id: number } } | null; errors?: { message: string }[] },
+    };
   }
 
   it('receives the file with its size and type', async () => {
@@ -159,7 +165,12 @@ describe('multipart upload of updateAvatar', () => {
     expect(reply.body.data?.updateAvatar?.id).toBe(demoCustomerIds.ivanov);
     expect(s.state.uploads).toHaveLength(1);
     const upload = s.state.uploads[0];
-    expect(upload).toMatchObject({ customerId: demoCustomerIds.ivanov, size: bytes.length, type: 'image/png', clientFileName: 'photo.png' });
+    expect(upload).toMatchObject({
+      customerId: demoCustomerIds.ivanov,
+      size: bytes.length,
+      type: 'image/png',
+      clientFileName: 'photo.png',
+    });
     expect([...upload.bytes]).toEqual([...bytes]);
     expect(upload.storedName).not.toContain('photo');
   });

@@ -102,7 +102,11 @@ export class StandinState {
     this.sendSmsLine = settings.sendSms ?? (() => undefined);
     this.appcast = settings.appcast ?? 'none';
     this.initialAppcast = this.appcast;
-    this.signIns = new SignInAttempts(settings.attemptRules ?? defaultAttemptRules, Date.now, fixed === undefined ? randomSmsCode : () => fixed);
+    this.signIns = new SignInAttempts(
+      settings.attemptRules ?? defaultAttemptRules,
+      Date.now,
+      fixed === undefined ? randomSmsCode : () => fixed,
+    );
   }
 
   /** "Sends" the attempt's code, as a line like "SMS +7 (900) 123-45-67: 1234". */

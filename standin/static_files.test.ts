@@ -76,7 +76,7 @@ describe('serving the built app beside /graphql', () => {
     if (type) expect(response.headers.get('content-type')).toBe(type);
   });
 
-  it.each(['/', '/profile', '/index.html'])('sends the page\'s own policy again as a header for %s', async (path) => {
+  it.each(['/', '/profile', '/index.html'])("sends the page's own policy again as a header for %s", async (path) => {
     const response = await fetch(standin.origin + path);
     expect(response.headers.get('content-security-policy')).toBe(pagePolicyText);
   });
@@ -93,7 +93,11 @@ describe('serving the built app beside /graphql', () => {
   });
 
   it('still answers GraphQL at /graphql', async () => {
-    const response = await fetch(standin.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query: '{ __typename }' }) });
+    const response = await fetch(standin.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: '{ __typename }' }),
+    });
     expect(await response.json()).toEqual({ data: { __typename: 'Query' } });
   });
 });

@@ -79,7 +79,14 @@ const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
 export async function pagePolicy(file: string): Promise<Record<string, string>> {
   if (extname(file).toLowerCase() !== '.html') return {};
   const found = POLICY_META.exec(await readFile(file, 'utf8'));
-  return found ? { 'content-security-policy': found[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') } : {};
+  return found
+    ? {
+        'content-security-policy': found[1]
+          .replace(/&#39;/g, "'")
+          .replace(/&quot;/g, '"')
+          .replace(/&amp;/g, '&'),
+      }
+    : {};
 }
 
 function notFound(res: ServerResponse): void {

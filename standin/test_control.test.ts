@@ -49,7 +49,10 @@ describe('with testControl', () => {
 
   it('forces the reply status and token, and clears them with null', async () => {
     const s = await standin({ testControl: true });
-    expect((await control(s, 'reply', { forcedStatus: 401, forcedAuthToken: '' })).body).toMatchObject({ forcedStatus: 401, forcedAuthToken: '' });
+    expect((await control(s, 'reply', { forcedStatus: 401, forcedAuthToken: '' })).body).toMatchObject({
+      forcedStatus: 401,
+      forcedAuthToken: '',
+    });
     const forced = await postGraphQL(fetch, s.url, getMe);
     expect([forced.status, forced.headers.get('auth-token')]).toEqual([401, '']);
     await control(s, 'reply', { forcedStatus: null, forcedAuthToken: null, renewToken: true });
@@ -77,7 +80,9 @@ describe('with testControl', () => {
     expect(fetches.body).toEqual([expect.objectContaining({ attemptId: attempt.id, path: new URL(attempt.hheUrl).pathname })]);
     expect((await control(s, `signin-fetches?since=${String((fetches.body[0] as { seq: number }).seq)}`)).body).toEqual([]);
     const attempts = await control(s, 'signins');
-    expect(attempts.body).toEqual([expect.objectContaining({ id: attempt.id, phone: '+7 (999) 000-00-05', status: 'pending', addressFetches: 1 })]);
+    expect(attempts.body).toEqual([
+      expect.objectContaining({ id: attempt.id, phone: '+7 (999) 000-00-05', status: 'pending', addressFetches: 1 }),
+    ]);
     expect(JSON.stringify(attempts.body)).not.toContain(attempt.ticket);
   });
 
@@ -99,7 +104,10 @@ describe('with testControl', () => {
     await postGraphQL(fetch, s.url, operationDocument('getQRCode'), { token, headers: { 'x-app-build-number': '7' } });
     await postGraphQL(fetch, s.url, getMe, { token });
     await postGraphQL(fetch, s.url, operationDocument('getQRCode'), { token });
-    const after = (await control(s, `requests?operation=getQRCode&since=${mark.seq}`)).body as { operationName: string; headers: Record<string, string> }[];
+    const after = (await control(s, `requests?operation=getQRCode&since=${mark.seq}`)).body as {
+      operationName: string;
+      headers: Record<string, string>;
+    }[];
     expect(after.map((r) => r.operationName)).toEqual(['getQRCode', 'getQRCode']);
     expect(after[0].headers['x-app-build-number']).toBe('7');
     expect(((await control(s, 'requests?operation=getMe')).body as unknown[]).length).toBe(1);

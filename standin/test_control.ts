@@ -85,8 +85,7 @@ const getRoutes: Record<string, Route> = {
   },
   'signin-fetches': (state, _body, query) => state.signInFetches.filter((f) => f.seq > afterSeq(query)),
   // Tickets and codes stay out: a test has no need of them.
-  signins: (state) =>
-    state.signIns.all().map(({ ticket: _ticket, addressKey: _key, code: _code, ...attempt }) => attempt),
+  signins: (state) => state.signIns.all().map(({ ticket: _ticket, addressKey: _key, code: _code, ...attempt }) => attempt),
 };
 
 async function readJson(req: IncomingMessage): Promise<Body> {

@@ -27,5 +27,7 @@ for (const operation of operations) {
   );
   for (const fault of figures.faults) console.log(`  ${fault}`);
 }
-console.log(`${tried} replies tried over ${operations.length} operations; ${faults} faults (escapes and wrong verdicts); slowest read ${slowest.toFixed(2)} ms`);
+console.log(
+  `${tried} replies tried over ${operations.length} operations; ${faults} faults (escapes and wrong verdicts); slowest read ${slowest.toFixed(2)} ms`,
+);
 process.exitCode = faults === 0 ? 0 : 1;

@@ -30,9 +30,9 @@ describe('initialScripts', () => {
   });
 
   it('counts only JavaScript files', () => {
-    expect(initialScripts({ 'index.html': { file: 'assets/a.js', imports: ['styles.css'] }, 'styles.css': { file: 'assets/s.css' } })).toEqual([
-      'assets/a.js',
-    ]);
+    expect(
+      initialScripts({ 'index.html': { file: 'assets/a.js', imports: ['styles.css'] }, 'styles.css': { file: 'assets/s.css' } }),
+    ).toEqual(['assets/a.js']);
   });
 
   it.each([
@@ -70,10 +70,20 @@ const split: BuildManifest = {
     file: 'assets/index.js',
     isEntry: true,
     imports: ['_react.js'],
-    dynamicImports: ['src/login.tsx', 'src/dashboard.tsx', 'node_modules/date-fns/locale/ru.js', 'node_modules/maplibre-gl/dist/maplibre-gl.mjs'],
+    dynamicImports: [
+      'src/login.tsx',
+      'src/dashboard.tsx',
+      'node_modules/date-fns/locale/ru.js',
+      'node_modules/maplibre-gl/dist/maplibre-gl.mjs',
+    ],
   },
   '_react.js': { file: 'assets/react.js' },
-  'src/login.tsx': { file: 'assets/login.js', isDynamicEntry: true, imports: ['_imask.js', 'index.html'], dynamicImports: ['src/step.tsx'] },
+  'src/login.tsx': {
+    file: 'assets/login.js',
+    isDynamicEntry: true,
+    imports: ['_imask.js', 'index.html'],
+    dynamicImports: ['src/step.tsx'],
+  },
   'src/step.tsx': { file: 'assets/step.js', isDynamicEntry: true },
   'src/dashboard.tsx': { file: 'assets/dashboard.js', isDynamicEntry: true, imports: ['_barcode.js'] },
   '_imask.js': { file: 'assets/imask.js' },

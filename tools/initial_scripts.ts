@@ -152,7 +152,8 @@ export function startUpScripts(
   const problems: string[] = [];
   const otherRoutes = new Set(options.routes.filter((route) => route !== options.firstScreen));
   for (const route of options.routes) {
-    if (manifest[route]?.isDynamicEntry !== true) problems.push(`The route ${route} has no chunk of its own: its code ships in another chunk.`);
+    if (manifest[route]?.isDynamicEntry !== true)
+      problems.push(`The route ${route} has no chunk of its own: its code ships in another chunk.`);
   }
   const skipped = new Set([...otherRoutes, ...options.later]);
   const seen = new Set<string>();

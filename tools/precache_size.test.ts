@@ -27,7 +27,11 @@ function buildWith(files: Record<string, number>, precached: string[]): string {
 
 describe('precacheUrls', () => {
   it('reads the listed files, whatever their revision, and not the navigation fallback', () => {
-    expect(precacheUrls(workboxSource(['index.html', 'assets/a.js', 'assets/b.css']))).toEqual(['index.html', 'assets/a.js', 'assets/b.css']);
+    expect(precacheUrls(workboxSource(['index.html', 'assets/a.js', 'assets/b.css']))).toEqual([
+      'index.html',
+      'assets/a.js',
+      'assets/b.css',
+    ]);
   });
 });
 
@@ -52,7 +56,10 @@ describe('precacheFigures', () => {
   });
 
   it('keeps the current font format', () => {
-    const dir = buildWith({ 'index.html': 10, 'assets/fontawesome-webfont-q.woff2': 10 }, ['index.html', 'assets/fontawesome-webfont-q.woff2']);
+    const dir = buildWith({ 'index.html': 10, 'assets/fontawesome-webfont-q.woff2': 10 }, [
+      'index.html',
+      'assets/fontawesome-webfont-q.woff2',
+    ]);
     expect(precacheFigures(dir).problems).toEqual([]);
   });
 

@@ -5,10 +5,7 @@ import { join } from 'node:path';
 export const precacheBudgetBytes = 1_500_000;
 
 /** What the install must not download: fetched when first used instead, or a font format no current browser reads. */
-export const keptOutOfPrecache: readonly RegExp[] = [
-  /(^|\/)(maplibre-gl|sqlite3|markdown_html)-[^/]+$/,
-  /\.(eot|ttf|woff|svg)$/,
-];
+export const keptOutOfPrecache: readonly RegExp[] = [/(^|\/)(maplibre-gl|sqlite3|markdown_html)-[^/]+$/, /\.(eot|ttf|woff|svg)$/];
 
 /** The files a Workbox service worker precaches, as its generated source lists them. */
 export function precacheUrls(serviceWorkerSource: string): string[] {
@@ -29,7 +26,8 @@ export function precacheFigures(distDir: string, serviceWorker = 'sw.js'): Preca
   const problems: string[] = [];
   if (urls.length === 0) problems.push(`${serviceWorker} precaches nothing: the app would not start offline`);
   if (!urls.includes('index.html')) problems.push(`${serviceWorker} does not precache index.html`);
-  for (const url of urls) if (keptOutOfPrecache.some((pattern) => pattern.test(url))) problems.push(`${url} is precached; it should load when first used`);
+  for (const url of urls)
+    if (keptOutOfPrecache.some((pattern) => pattern.test(url))) problems.push(`${url} is precached; it should load when first used`);
   const files = urls.map((url) => ({ url, bytes: statSync(join(distDir, url)).size }));
   return { files, totalBytes: files.reduce((sum, file) => sum + file.bytes, 0), problems };
 }

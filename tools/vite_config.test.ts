@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { themeCssText } from '../src/utils/theme';
 import viteConfig from '../vite.config';
 
-const configFor = (mode: string) => (viteConfig as (env: ConfigEnv) => UserConfig)({ command: 'build', mode, isSsrBuild: false, isPreview: false });
+const configFor = (mode: string) =>
+  (viteConfig as (env: ConfigEnv) => UserConfig)({ command: 'build', mode, isSsrBuild: false, isPreview: false });
 
 describe('the build', () => {
   it.each(['production', 'e2e'])('hands the page the theme rule worked out at build time (%s)', (mode) => {

@@ -45,19 +45,46 @@ type RouteTable = { readonly [N in RouteName]: AnyRoute<RouteArgs[N]> };
  * own chunk, and no screen's code ships with another's. Only this file imports screens' modules.
  */
 export const routeTable = {
-  login: route(() => import('../screen/sign_in/login_screen_v2'), (m) => m.loginScreenV2),
-  hheStep: route(() => import('../screen/sign_in/hhe_step_screen'), (m, data: RouteArgs['hheStep']) => new m.HheStepScreen(data)),
-  dashboard: route(() => import('../screen/cards/dashboard_screen'), (m) => m.dashboardScreen),
-  paymentCode: route(() => import('../screen/cards/qr_scanner_screen'), (m) => m.qrScannerScreen),
+  login: route(
+    () => import('../screen/sign_in/login_screen_v2'),
+    (m) => m.loginScreenV2,
+  ),
+  hheStep: route(
+    () => import('../screen/sign_in/hhe_step_screen'),
+    (m, data: RouteArgs['hheStep']) => new m.HheStepScreen(data),
+  ),
+  dashboard: route(
+    () => import('../screen/cards/dashboard_screen'),
+    (m) => m.dashboardScreen,
+  ),
+  paymentCode: route(
+    () => import('../screen/cards/qr_scanner_screen'),
+    (m) => m.qrScannerScreen,
+  ),
   createCard: route(
     () => import('../screen/cards/create_card_select_institution'),
     (m, props: RouteArgs['createCard']) => new m.CreateCardSelectInstitution(props),
   ),
-  history: route(() => import('../screen/history/my_operation_screen'), (m, cardId: RouteArgs['history']) => new m.MyOperationScreen(cardId)),
-  receipt: route(() => import('../screen/history/operation_check_screen'), (m, entry: RouteArgs['receipt']) => new m.OperationCheckScreen(entry)),
-  promotion: route(() => import('../screen/news/promotion_screen'), (m, promotion: RouteArgs['promotion']) => new m.PromotionScreen(promotion)),
-  tradeObject: route(() => import('../screen/trade_objects/my_company_screen'), (m, object: RouteArgs['tradeObject']) => new m.MyCompanyScreen(object)),
-  editProfile: route(() => import('../screen/profile/edit_profile_screen'), (m) => new m.EditProfileScreen()),
+  history: route(
+    () => import('../screen/history/my_operation_screen'),
+    (m, cardId: RouteArgs['history']) => new m.MyOperationScreen(cardId),
+  ),
+  receipt: route(
+    () => import('../screen/history/operation_check_screen'),
+    (m, entry: RouteArgs['receipt']) => new m.OperationCheckScreen(entry),
+  ),
+  promotion: route(
+    () => import('../screen/news/promotion_screen'),
+    (m, promotion: RouteArgs['promotion']) => new m.PromotionScreen(promotion),
+  ),
+  tradeObject: route(
+    () => import('../screen/trade_objects/my_company_screen'),
+    (m, object: RouteArgs['tradeObject']) => new m.MyCompanyScreen(object),
+  ),
+  editProfile: route(
+    () => import('../screen/profile/edit_profile_screen'),
+    (m) => new m.EditProfileScreen(),
+  ),
 } satisfies RouteTable;
 
 /** Routes over a table: each module is fetched once, a failed fetch is tried again on the next call. */

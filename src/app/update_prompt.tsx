@@ -76,9 +76,7 @@ export function UpdatePrompt({ checker }: { checker?: UpdateChecker }): ReactNod
             {updateDialogTitle}
           </div>
           <div className="ios-alert-content" style={{ maxHeight: 400, overflowY: 'auto' }}>
-            <p>
-              {updateDialogMessage(decision)}
-            </p>
+            <p>{updateDialogMessage(decision)}</p>
             <p style={{ marginTop: 15 }}>{updateDialogPrompt}</p>
             {decision.releaseNotes !== '' && (
               <div style={{ marginTop: 15 }}>

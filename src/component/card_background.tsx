@@ -59,16 +59,8 @@ export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Elem
       )}
       {src !== undefined && (
         <div style={{ ...FILL, animation: `tk-image-fade-in ${FADE_MS}ms both` }}>
-          <img
-            src={src}
-            alt=""
-            decoding="async"
-            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-          <div
-            data-role="card-darken"
-            style={image.status === 'ready' ? maskedDarken(image.src) : { ...FILL, background: DARKEN }}
-          />
+          <img src={src} alt="" decoding="async" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+          <div data-role="card-darken" style={image.status === 'ready' ? maskedDarken(image.src) : { ...FILL, background: DARKEN }} />
         </div>
       )}
     </div>

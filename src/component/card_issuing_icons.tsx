@@ -8,7 +8,15 @@ const strokes: Record<CardIssuingGlyph, JSX.Element> = {
   arrowBack: <path d="M19 12H5M11 6l-6 6 6 6" />,
 };
 
-export function CardIssuingIcon({ glyph, size = 24, color = 'currentColor' }: { glyph: CardIssuingGlyph; size?: number; color?: string }): JSX.Element {
+export function CardIssuingIcon({
+  glyph,
+  size = 24,
+  color = 'currentColor',
+}: {
+  glyph: CardIssuingGlyph;
+  size?: number;
+  color?: string;
+}): JSX.Element {
   return (
     <svg
       data-icon={glyph}

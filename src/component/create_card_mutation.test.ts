@@ -56,7 +56,13 @@ describe('CardIssuer.createCardMutation', () => {
       created: 1,
       closed: 1,
     },
-    { name: 'one error', reply: { errors: [refusal] }, snacks: [['Ошибка: У вас уже есть карта этого заведения', RED]], created: 0, closed: 0 },
+    {
+      name: 'one error',
+      reply: { errors: [refusal] },
+      snacks: [['Ошибка: У вас уже есть карта этого заведения', RED]],
+      created: 0,
+      closed: 0,
+    },
     {
       name: 'two errors',
       reply: { errors: [{ message: 'первая' }, { message: 'вторая' }] },

@@ -80,7 +80,11 @@ export class DashboardTabBarState extends ViewState<DashboardTabBar> {
     const selected = this.selectedIndex;
     return (
       // The first tab sits at the left edge, the last at the right edge, the free space between them.
-      <div role="tablist" aria-label="Разделы" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 0' }}>
+      <div
+        role="tablist"
+        aria-label="Разделы"
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 0' }}
+      >
         {this.view.tabs.map((tab, index) => {
           const isSelected = index === selected;
           return (

@@ -11,9 +11,7 @@ export class BarcodeException extends Error {
   }
 }
 
-export type Ean13Check =
-  | { readonly ok: true; readonly digits: string }
-  | { readonly ok: false; readonly error: BarcodeException };
+export type Ean13Check = { readonly ok: true; readonly digits: string } | { readonly ok: false; readonly error: BarcodeException };
 
 /**
  * The standard EAN-13 check digit of the first 12 characters: weights 1 and 3

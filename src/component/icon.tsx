@@ -59,10 +59,7 @@ interface SvgIconProps {
 export function ClearIcon({ size = 24, color = '#000000' }: SvgIconProps): JSX.Element {
   return (
     <svg data-icon="clear" aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" style={{ display: 'block', flex: 'none' }}>
-      <path
-        fill={color}
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
+      <path fill={color} d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
     </svg>
   );
 }
@@ -70,7 +67,14 @@ export function ClearIcon({ size = 24, color = '#000000' }: SvgIconProps): JSX.E
 /** The iOS-style forward chevron: a thin open angle pointing right. */
 export function ChevronForwardIcon({ size = 24, color = '#9e9e9e' }: SvgIconProps): JSX.Element {
   return (
-    <svg data-icon="chevron-forward" aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      data-icon="chevron-forward"
+      aria-hidden="true"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ display: 'block', flex: 'none' }}
+    >
       <path d="M9 4.5 16.5 12 9 19.5" fill="none" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );

@@ -19,7 +19,11 @@ describe('the zoomed photo’s pan limits', () => {
     // 200 × 3 = 600 high in an 800-high view: it cannot move up or down.
     ['a side smaller than the view stays centred', { scale: 3, x: 0, y: 300 }, { scale: 3, x: 0, y: 0 }],
     ['a side taller than the view moves up to its edge', { scale: 8, x: 0, y: -10_000 }, { scale: 8, x: 0, y: -400 }],
-    ['zoomed past the largest scale, it is held there with limits for that scale', { scale: 50, x: 10_000, y: 10_000 }, { scale: 8, x: 1400, y: 400 }],
+    [
+      'zoomed past the largest scale, it is held there with limits for that scale',
+      { scale: 50, x: 10_000, y: 10_000 },
+      { scale: 8, x: 1400, y: 400 },
+    ],
   ])('%s', (_name, next, expected) => {
     expect(clampTransform(next, 8, bounds)).toEqual(expected);
   });

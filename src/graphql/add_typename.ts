@@ -12,9 +12,7 @@ export function addTypename(document: DocumentNode): DocumentNode {
     SelectionSet: {
       enter(node: SelectionSetNode, _key, parent) {
         if (isSubscriptionRoot(parent)) return undefined;
-        const named = node.selections.some(
-          (selection) => selection.kind === Kind.FIELD && selection.name.value === '__typename',
-        );
+        const named = node.selections.some((selection) => selection.kind === Kind.FIELD && selection.name.value === '__typename');
         if (named) return undefined;
         return { ...node, selections: [typenameField, ...node.selections] };
       },

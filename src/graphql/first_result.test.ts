@@ -37,10 +37,13 @@ describe('isEmptyResult', () => {
 
 describe('firstResult', () => {
   it('skips the placeholder, takes the next result and ends the subscription', async () => {
-    const t = sender((results) => new Observable((s) => {
-      s.next({ request, source: DataSource.None });
-      return results.subscribe(s);
-    }));
+    const t = sender(
+      (results) =>
+        new Observable((s) => {
+          s.next({ request, source: DataSource.None });
+          return results.subscribe(s);
+        }),
+    );
     const answer = firstResult(t.client, request);
     t.results.next({ request, source: DataSource.Network, data });
     t.results.next({ request, source: DataSource.Network, errors: [{ message: 'later' }] });
@@ -49,9 +52,12 @@ describe('firstResult', () => {
   });
 
   it('takes a result that arrives while subscribing', async () => {
-    const t = sender(() => new Observable((s) => {
-      s.next({ request, source: DataSource.None, transportError: { kind: 'network', message: 'down' } });
-    }));
+    const t = sender(
+      () =>
+        new Observable((s) => {
+          s.next({ request, source: DataSource.None, transportError: { kind: 'network', message: 'down' } });
+        }),
+    );
     expect((await firstResult(t.client, request)).transportError?.message).toBe('down');
     expect(t.unsubscribed()).toBe(true);
   });

@@ -5,8 +5,7 @@ import { WorkerClient } from './worker_client';
 import type { WorkerSetUpFailure, WorkerStart } from './worker_protocol';
 
 /** The API address, a build-time setting. */
-export const apiEndpoint: string =
-  (import.meta.env.VITE_API_URL as string | undefined)?.trim() || 'http://127.0.0.1:4000/graphql';
+export const apiEndpoint: string = (import.meta.env.VITE_API_URL as string | undefined)?.trim() || 'http://127.0.0.1:4000/graphql';
 
 export interface AppVersion {
   readonly version: string;

@@ -67,16 +67,14 @@ export class LiveQuery {
       this.start();
       return;
     }
-    this.watch
-      .reobserve({ variables: request.varsToJson(), fetchPolicy: queryFetchPolicy(request.fetchPolicy) })
-      .then(
-        (result) => {
-          // Apollo stays silent when the answer equals what the watch last gave; the stream still gets it.
-          if (this.current === request && this.tracker.pending) this.deliver({ ...result, loading: false });
-        },
-        // Failures arrive on the watch itself.
-        () => undefined,
-      );
+    this.watch.reobserve({ variables: request.varsToJson(), fetchPolicy: queryFetchPolicy(request.fetchPolicy) }).then(
+      (result) => {
+        // Apollo stays silent when the answer equals what the watch last gave; the stream still gets it.
+        if (this.current === request && this.tracker.pending) this.deliver({ ...result, loading: false });
+      },
+      // Failures arrive on the watch itself.
+      () => undefined,
+    );
   }
 
   /** Stops the watch without ending the stream (the requester went away). */

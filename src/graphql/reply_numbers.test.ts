@@ -15,7 +15,9 @@ afterEach(async () => {
 
 /** A getHistory reply text with one entry whose check and count are written as given. */
 const replyText = (check: string, count: string) =>
-  `{"data":{"__typename":"Query","history":[${JSON.stringify(entryJson({ check: 0 })).replace('"check":0', `"check":${check}`).replace('"count":45', `"count":${count}`)}]}}`;
+  `{"data":{"__typename":"Query","history":[${JSON.stringify(entryJson({ check: 0 }))
+    .replace('"check":0', `"check":${check}`)
+    .replace('"count":45', `"count":${count}`)}]}}`;
 
 const request = (policy: CachePolicy) =>
   new GgetHistoryReq((b) => {
@@ -26,7 +28,9 @@ const request = (policy: CachePolicy) =>
   });
 
 const answered = (policy: CachePolicy) =>
-  firstValueFrom(harness!.client.request(request(policy)).pipe(filter((r) => r.source !== DataSource.None || r.transportError !== undefined)));
+  firstValueFrom(
+    harness!.client.request(request(policy)).pipe(filter((r) => r.source !== DataSource.None || r.transportError !== undefined)),
+  );
 
 describe('reply numbers through the client worker', () => {
   it('keeps the receipt values as written, whatever the fetch policy', async () => {
@@ -39,7 +43,10 @@ describe('reply numbers through the client worker', () => {
   });
 
   it.each(['45.0', '4.5e1'])('fails the read of a count written as %s', async (count) => {
-    harness = await startClientHarness(() => ({ headers: { 'content-type': 'application/json' }, body: replyText('null', count) }), 'token');
+    harness = await startClientHarness(
+      () => ({ headers: { 'content-type': 'application/json' }, body: replyText('null', count) }),
+      'token',
+    );
     const result = await answered(CachePolicy.NetworkOnly);
     expect(result.data).toBeUndefined();
     expect(result.transportError?.kind).toBe('decode');

@@ -49,9 +49,11 @@ export interface TokenMessageSource {
 
 /** The stored token and its session; the token is undefined when none is stored. */
 export async function getToken(sendPort: TokenMessageSink, signal?: AbortSignal): Promise<SessionToken> {
-  const reply = (await ask(sendPort, (replyPort): _RequestTokenMsg => ({ kind: '_RequestTokenMsg', replyPort }), signal)) as
-    | Partial<TokenReply>
-    | null;
+  const reply = (await ask(
+    sendPort,
+    (replyPort): _RequestTokenMsg => ({ kind: '_RequestTokenMsg', replyPort }),
+    signal,
+  )) as Partial<TokenReply> | null;
   const token = typeof reply?.token === 'string' ? reply.token : undefined;
   const session = typeof reply?.session === 'number' ? reply.session : undefined;
   return { ...(token === undefined ? {} : { token }), ...(session === undefined ? {} : { session }) };

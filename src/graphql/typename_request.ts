@@ -4,7 +4,5 @@ import { operationAst, operationFromAst } from './operation_ast';
 
 /** The request as it goes out: `__typename` in every selection set. */
 export function withTypenames<R extends TypedRequest>(request: R): R {
-  return request.transformOperation(
-    (operation) => operationFromAst(addTypename(operationAst(operation)), operation.operationName),
-  );
+  return request.transformOperation((operation) => operationFromAst(addTypename(operationAst(operation)), operation.operationName));
 }

@@ -8,7 +8,17 @@ import type { ReplyMessage, WorkerCommand } from './worker_protocol';
 const me = (name: string) =>
   new GgetMeReq().parseData({
     __typename: 'Query',
-    me: { __typename: 'User', createdAt: '2024-01-01T10:00:00.000Z', updatedAt: '2024-02-01T10:00:00.000Z', id: 1, email: 'a@example.com', name, phone: '+79990000000', sex: 'Женский', isLockedDate: false },
+    me: {
+      __typename: 'User',
+      createdAt: '2024-01-01T10:00:00.000Z',
+      updatedAt: '2024-02-01T10:00:00.000Z',
+      id: 1,
+      email: 'a@example.com',
+      name,
+      phone: '+79990000000',
+      sex: 'Женский',
+      isLockedDate: false,
+    },
   });
 
 /** A client whose worker side posts the given replies on the first request's port. */
@@ -24,7 +34,15 @@ function clientAnswering(replies: readonly ReplyMessage[]) {
     results: () =>
       new Promise<OperationResult[]>((resolve, reject) => {
         const seen: OperationResult[] = [];
-        client.request(new GgetMeReq()).subscribe({ next: (r) => seen.push(r), complete: () => { command.port1.close(); command.port2.close(); resolve(seen); }, error: reject });
+        client.request(new GgetMeReq()).subscribe({
+          next: (r) => seen.push(r),
+          complete: () => {
+            command.port1.close();
+            command.port2.close();
+            resolve(seen);
+          },
+          error: reject,
+        });
       }),
   };
 }
@@ -34,7 +52,11 @@ const unchanged: ReplyMessage = { kind: 'result', source: DataSource.Cache, data
 
 describe('results that cross as unchanged', () => {
   it('give the data instance restored before, with their own source', async () => {
-    const [, first, second, third] = await clientAnswering([result(toTransfer(me('Анна'))), unchanged, result(toTransfer(me('Вера')))]).results();
+    const [, first, second, third] = await clientAnswering([
+      result(toTransfer(me('Анна'))),
+      unchanged,
+      result(toTransfer(me('Вера'))),
+    ]).results();
     expect(first.data?.equals(me('Анна'))).toBe(true);
     expect(second.data).toBe(first.data);
     expect(second.source).toBe(DataSource.Cache);
@@ -43,7 +65,10 @@ describe('results that cross as unchanged', () => {
 
   it.each<[string, ReplyMessage[]]>([
     ['before any data', [unchanged]],
-    ['after a result that could not be restored', [result(toTransfer(me('Анна'))), result({ $record: 'GgetMeData', text: '[' }), unchanged]],
+    [
+      'after a result that could not be restored',
+      [result(toTransfer(me('Анна'))), result({ $record: 'GgetMeData', text: '[' }), unchanged],
+    ],
   ])('never stand for older data: %s', async (_label, replies) => {
     const results = await clientAnswering(replies).results();
     const last = results[results.length - 1];

@@ -70,7 +70,9 @@ function replies(...bodies: object[]) {
 
 describe('an unreadable reply', () => {
   it.each(unreadable)('with %s is one transport error and never answers the next cache-first request', async (_name, bad) => {
-    const h = await start(replies({ data: { __typename: 'Query', me: me('Анна', bad) } }, { data: { __typename: 'Query', me: me('Анна') } }));
+    const h = await start(
+      replies({ data: { __typename: 'Query', me: me('Анна', bad) } }, { data: { __typename: 'Query', me: me('Анна') } }),
+    );
 
     const [, first] = await collect(h.client.request(getMe())).count(2);
     expect(first).toMatchObject({ source: DataSource.None, transportError: { kind: 'decode' } });
@@ -84,7 +86,11 @@ describe('an unreadable reply', () => {
   it('keeps none of its GraphQL errors', async () => {
     const h = await start(replies({ data: { __typename: 'Query', me: me('Анна', { id: 'one' }) }, errors: [{ message: 'частично' }] }));
     const [, result] = await collect(h.client.request(getMe())).count(2);
-    expect(result).toEqual({ request: expect.anything(), source: DataSource.None, transportError: expect.objectContaining({ kind: 'decode' }) });
+    expect(result).toEqual({
+      request: expect.anything(),
+      source: DataSource.None,
+      transportError: expect.objectContaining({ kind: 'decode' }),
+    });
   });
 
   it('to a mutation changes no live view that had good data, nor the cache', async () => {

@@ -67,17 +67,16 @@ describe('WorkerClient requests', () => {
     const body = jsonBody(h.server.seen[0]);
     expect(body.operationName).toBe('getMe');
     expect(body.query).toBe(
-      print(
-        parse(
-          'query getMe { __typename me { __typename createdAt updatedAt id email name phone dateOfBirth sex isLockedDate } }',
-        ),
-      ),
+      print(parse('query getMe { __typename me { __typename createdAt updatedAt id email name phone dateOfBirth sex isLockedDate } }')),
     );
     const headers = h.server.seen[0].headers;
     expect(headers.authorization).toBe('Bearer tok');
-    expect([headers['x-app-type'], headers['x-app-version'], headers['x-app-build-number'], headers['x-app-device-type']]).toEqual(
-      ['mobile', '2.0.1', '17', 'ANDROID'],
-    );
+    expect([headers['x-app-type'], headers['x-app-version'], headers['x-app-build-number'], headers['x-app-device-type']]).toEqual([
+      'mobile',
+      '2.0.1',
+      '17',
+      'ANDROID',
+    ]);
   });
 
   it.each<[string, Answer, Partial<OperationResult>]>([

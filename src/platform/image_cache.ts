@@ -164,9 +164,7 @@ export class ImageCache {
     if (response.status === 304) {
       const now = this.now();
       const eTag = response.headers.get('etag') ?? row.eTag;
-      this.background(
-        index.put({ ...row, eTag, validTill: validTillFrom(response.headers, now, this.defaultMaxAgeMs), touched: now }),
-      );
+      this.background(index.put({ ...row, eTag, validTill: validTillFrom(response.headers, now, this.defaultMaxAgeMs), touched: now }));
       return { blob: stored, source: 'revalidated' };
     }
     if (!response.ok) throw new ImageLoadError('status', row.url, response.status);

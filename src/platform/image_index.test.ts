@@ -64,8 +64,7 @@ describe.each(kinds)('%s image index', (_kind, open) => {
       ['t20', 20],
     ] as const)
       await index.put(row(key, touched));
-    const keys = async (keep: number, before: number) =>
-      (await index.evictable(keep, before)).map((r) => r.key).sort();
+    const keys = async (keep: number, before: number) => (await index.evictable(keep, before)).map((r) => r.key).sort();
 
     expect(await keys(5, 0)).toEqual([]);
     expect(await keys(3, 0)).toEqual(['t10', 't20']);
@@ -82,9 +81,7 @@ describe('sqlite image index', () => {
     const index = await openSqliteImageIndex({ wasmBinary: wasmBinary() });
     sqliteIndexes.push(index);
     const db = (index as unknown as { db: { selectObjects(sql: string): { name: string }[] } }).db;
-    expect(db.selectObjects("SELECT name FROM sqlite_master WHERE type = 'table'").map((t) => t.name)).toEqual([
-      'cacheObject',
-    ]);
+    expect(db.selectObjects("SELECT name FROM sqlite_master WHERE type = 'table'").map((t) => t.name)).toEqual(['cacheObject']);
     expect(db.selectObjects("SELECT name FROM pragma_table_info('cacheObject')").map((c) => c.name)).toEqual([
       '_id',
       'url',

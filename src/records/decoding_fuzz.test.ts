@@ -32,7 +32,8 @@ describe('reading mutated replies of every operation', () => {
       const figures = fuzzOperation(operation, runsPerOperation, seed);
       expect(figures.tried).toBe(runsPerOperation);
       for (const fault of figures.faults) report.push(`${operation.name}: ${fault}`);
-      if (figures.slowestMs > slowestAllowedMs) report.push(`${operation.name}: ${figures.slowestMs.toFixed(1)} ms for ${figures.slowestLabel}`);
+      if (figures.slowestMs > slowestAllowedMs)
+        report.push(`${operation.name}: ${figures.slowestMs.toFixed(1)} ms for ${figures.slowestLabel}`);
     }
     expect(report).toEqual([]);
   }, 60_000);

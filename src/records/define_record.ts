@@ -5,9 +5,30 @@ import type { ValueRecord } from './value_record';
 
 /** Names a field may not take: they are the records' and builders' own members. */
 export const reservedFieldNames: ReadonlySet<string> = new Set([
-  'build', 'replace', 'update', 'toBuilder', 'rebuild', 'toJson', 'fromJson', 'equals', 'hashCode', 'toString',
-  'serializer', 'constructor', 'prototype', 'valueOf', 'toJSON', 'hasOwnProperty', 'isPrototypeOf',
-  'propertyIsEnumerable', 'toLocaleString', '__proto__', 'execRequest', 'parseData', 'varsToJson', 'dataToJson',
+  'build',
+  'replace',
+  'update',
+  'toBuilder',
+  'rebuild',
+  'toJson',
+  'fromJson',
+  'equals',
+  'hashCode',
+  'toString',
+  'serializer',
+  'constructor',
+  'prototype',
+  'valueOf',
+  'toJSON',
+  'hasOwnProperty',
+  'isPrototypeOf',
+  'propertyIsEnumerable',
+  'toLocaleString',
+  '__proto__',
+  'execRequest',
+  'parseData',
+  'varsToJson',
+  'dataToJson',
   'transformOperation',
 ]);
 

@@ -69,7 +69,9 @@ function linkFor(meta: RecordMeta, registry: SerializerRegistry): Link {
       const item = (type as ListType).item;
       metas[i] = meta.nested(i);
       const standard =
-        registry.serializerForType(type)?.wireName === 'RecordList' && registry.hasBuilder(type as ListType) && isStandardRecordSerializer(registry, item);
+        registry.serializerForType(type)?.wireName === 'RecordList' &&
+        registry.hasBuilder(type as ListType) &&
+        isStandardRecordSerializer(registry, item);
       codes[i] = standard ? C_LIST : C_REGISTRY;
       absent[i] = preset !== undefined ? preset : meta.required[i] ? RecordList.empty() : undefined;
     } else {
@@ -221,7 +223,8 @@ export class JsonMapPlugin implements WireFormPlugin {
 
   /** The object's keys and values in its order, leaving out every key whose value is null. */
   toSequence(json: unknown): unknown[] {
-    if (typeof json !== 'object' || json === null || Array.isArray(json) || lexemeOf(json) !== undefined) throw new WrongTypeError('a JSON object', json);
+    if (typeof json !== 'object' || json === null || Array.isArray(json) || lexemeOf(json) !== undefined)
+      throw new WrongTypeError('a JSON object', json);
     const out: unknown[] = [];
     for (const [k, v] of Object.entries(json)) if (v !== null && v !== undefined) out.push(k, v);
     return out;

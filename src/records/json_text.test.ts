@@ -13,7 +13,11 @@ import { serializers } from '../graphql_files/__generated__/serializers.gql';
 describe('readJsonText', () => {
   it.each<[string, string, unknown]>([
     ['integers only', '{"a":[1,-2,0],"b":{"c":30}}', { a: [1, -2, 0], b: { c: 30 } }],
-    ['numbers-like text inside texts', '{"t":"12:00:00.000Z","u":",1.5","v":"[2e3","w":"\\":1.0"}', { t: '12:00:00.000Z', u: ',1.5', v: '[2e3', w: '":1.0' }],
+    [
+      'numbers-like text inside texts',
+      '{"t":"12:00:00.000Z","u":",1.5","v":"[2e3","w":"\\":1.0"}',
+      { t: '12:00:00.000Z', u: ',1.5', v: '[2e3', w: '":1.0' },
+    ],
     ['whitespace around values', '{ "a" : [ 1 , 2 ] }', { a: [1, 2] }],
   ])('parses %s as JSON.parse does', (_label, text, expected) => {
     expect(readJsonText(text)).toEqual(expected);
@@ -49,13 +53,20 @@ describe('readJsonText', () => {
     expect([lexemeOf(parsed.n), lexemeOf((parsed.m as unknown[])[0])]).toEqual(['3.5', '1e2']);
   });
 
-  it.each(['{"n":01.5}', '{"n":1.e5}', '{"n":1.5e}', '{"n":- 1.5}', '{"n":.5}', '{"t":"1.5, "n":2.5}', '{"n":1.5.5}', '["1.5]', '{"n":1.5'])(
-    'refuses %s, which is not JSON',
-    (text) => {
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
-      expect(() => readJsonText(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    '{"n":01.5}',
+    '{"n":1.e5}',
+    '{"n":1.5e}',
+    '{"n":- 1.5}',
+    '{"n":.5}',
+    '{"t":"1.5, "n":2.5}',
+    '{"n":1.5.5}',
+    '["1.5]',
+    '{"n":1.5',
+  ])('refuses %s, which is not JSON', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => readJsonText(text)).toThrow(SyntaxError);
+  });
 
   it('gives an object the API sends under any key for what it is, never for a kept number', () => {
     const forged = readJsonText('{"n":{"isLosslessNumber":true,"value":"1.5"},"m":{"$lexeme:":"1.5"},"x":1.5}') as Record<string, unknown>;
@@ -78,7 +89,16 @@ describe('readJsonText on any JSON', () => {
   // Texts made of the characters that numbers and JSON's marks are made of.
   const tricky = fc.string({ unit: fc.constantFrom(...'",.:[]{} \n0123456789eE-+\\x') });
   const json = fc.letrec((tie) => ({
-    value: fc.oneof({ depthSize: 'small' }, tricky, fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer(), fc.boolean(), fc.constant(null), tie('list'), tie('object')),
+    value: fc.oneof(
+      { depthSize: 'small' },
+      tricky,
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.integer(),
+      fc.boolean(),
+      fc.constant(null),
+      tie('list'),
+      tie('object'),
+    ),
     list: fc.array(tie('value'), { maxLength: 4 }),
     object: fc.dictionary(tricky, tie('value'), { maxKeys: 4 }),
   })).value;
@@ -110,10 +130,13 @@ describe('readJsonText on any JSON', () => {
 
 describe('numbers with their source text in records', () => {
   const history = (check: string, count = '45') =>
-    `{"__typename":"Query","history":[${JSON.stringify(entryJson({ check: 0 })).replace('"check":0', `"check":${check}`).replace('"count":45', `"count":${count}`)}]}`;
+    `{"__typename":"Query","history":[${JSON.stringify(entryJson({ check: 0 }))
+      .replace('"check":0', `"check":${check}`)
+      .replace('"count":45', `"count":${count}`)}]}`;
 
   it('shows receipt values as written, also after crossing to the main thread', () => {
-    const check = '{"products":[{"name":"Латте","kolvo":2,"price":150.0,"summa":300.50},{"name":"Вода","kolvo":1.0,"price":1e2,"summa":100}]}';
+    const check =
+      '{"products":[{"name":"Латте","kolvo":2,"price":150.0,"summa":300.50},{"name":"Вода","kolvo":1.0,"price":1e2,"summa":100}]}';
     const data = GgetHistoryData.fromJson(readJsonText(history(check)) as Record<string, unknown>);
     const restored = fromTransfer(structuredClone(toTransfer(data)), serializers) as GgetHistoryData;
     for (const record of [data, restored]) {
@@ -132,7 +155,11 @@ describe('numbers with their source text in records', () => {
   it('reads a Float written with fraction or exponent by its value, and refuses one past the double range', () => {
     const object = (cord: string) =>
       `{"id":1,"name":"n","worktime":"w","address":"a","phone":"p","email":"e","phoneAlt":"p2","phoneAltDescription":"d","description":"x","cordLat":55.0,"cordLong":${cord}}`;
-    for (const [text, value] of [['3.761e1', 37.61], ['37', 37], ['1e308', 1e308]] as const) {
+    for (const [text, value] of [
+      ['3.761e1', 37.61],
+      ['37', 37],
+      ['1e308', 1e308],
+    ] as const) {
       const record = Objects.fromJson(readJsonText(object(text)) as Record<string, unknown>);
       expect([record.cordLat, record.cordLong]).toEqual([55, value]);
     }

@@ -82,5 +82,7 @@ export function readJsonText(text: string): unknown {
 
 /** Matches every text value whole, so only numbers outside them are marked. An invalid text stays invalid. */
 function carefully(text: string): unknown {
-  return JSON.parse(text.replace(TEXT_OR_LEXEME, (match, lexeme: string | undefined) => (lexeme === undefined ? match : `${opening}${lexeme}"}`)));
+  return JSON.parse(
+    text.replace(TEXT_OR_LEXEME, (match, lexeme: string | undefined) => (lexeme === undefined ? match : `${opening}${lexeme}"}`)),
+  );
 }

@@ -24,7 +24,10 @@ const classes: [string, RecordClass<ValueRecord>][] = [
 ];
 
 /** The registry with the reference reader and writer only: flat key-value sequences through the plugin. */
-const reference = serializers.toBuilder({ withoutPlugins: true }).addPlugin(new JsonMapPlugin({ fastPath: false })).build();
+const reference = serializers
+  .toBuilder({ withoutPlugins: true })
+  .addPlugin(new JsonMapPlugin({ fastPath: false }))
+  .build();
 
 type Outcome = { ok: ValueRecord } | { error: string };
 const outcome = (fn: () => unknown): Outcome => {

@@ -3,7 +3,11 @@ import { GEditProfileReq } from '../graphql_files/__generated__/EditProfile.muta
 import { GEditProfileVars } from '../graphql_files/__generated__/EditProfile.mutation.var.gql';
 import { GAdminTemplateInput, GEAlertType, GEditProfileInput } from '../graphql_files/__generated__/schema.schema.gql';
 import { GgetCardsData } from '../graphql_files/__generated__/getCards.query.data.gql';
-import { GgetHistoryData, GgetHistoryData_history, GgetHistoryData_history_institution } from '../graphql_files/__generated__/getHistory.query.data.gql';
+import {
+  GgetHistoryData,
+  GgetHistoryData_history,
+  GgetHistoryData_history_institution,
+} from '../graphql_files/__generated__/getHistory.query.data.gql';
 import { GgetHistoryVars } from '../graphql_files/__generated__/getHistory.query.var.gql';
 import { GgetInstitutionsData_institution_objects } from '../graphql_files/__generated__/getInstitutions.query.data.gql';
 import { GgetMainScreenData_institution, GgetMainScreenData_me } from '../graphql_files/__generated__/getMainScreen.query.data.gql';
@@ -48,7 +52,11 @@ const messageOf = (fn: () => unknown): string => {
 describe('writing', () => {
   it.each([
     ['GgetQRCodeData', () => GgetQRCodeData.fromJson({ qrCode: reversed({ id: 1, number: 2, timeLive: 3 }) }), ['__typename', 'qrCode']],
-    ['its nested record', () => GgetQRCodeData_qrCode.fromJson({ timeLive: 3, number: 2, id: 1 }), ['__typename', 'id', 'number', 'timeLive']],
+    [
+      'its nested record',
+      () => GgetQRCodeData_qrCode.fromJson({ timeLive: 3, number: 2, id: 1 }),
+      ['__typename', 'id', 'number', 'timeLive'],
+    ],
     [
       'hheAuth, whose selection lists __typename last',
       () => GhheAuthData.fromJson({ hheAuth: { hasProfile: true, hheUrl: 'https://x', ticket: 't', id: 'i' } }).hheAuth,
@@ -59,13 +67,21 @@ describe('writing', () => {
       () => GgetMainScreenData_me.fromJson(reversed({ ...user, dateOfBirth: T })),
       ['createdAt', 'updatedAt', 'id', 'email', 'name', 'phone', 'sex', '__typename', 'dateOfBirth'],
     ],
-    ['GEditProfileInput without a birth date', () => GEditProfileInput.fromJson({ sex: 's', phone: 'p', name: 'n', email: 'e' }), ['email', 'name', 'phone', 'sex']],
+    [
+      'GEditProfileInput without a birth date',
+      () => GEditProfileInput.fromJson({ sex: 's', phone: 'p', name: 'n', email: 'e' }),
+      ['email', 'name', 'phone', 'sex'],
+    ],
     [
       'GEditProfileInput with one: fifth, though first in storage',
       () => GEditProfileInput.fromJson({ dateOfBirth: T, sex: 's', phone: 'p', name: 'n', email: 'e' }),
       ['email', 'name', 'phone', 'sex', 'dateOfBirth'],
     ],
-    ['variables in their definition order', () => new GgetHistoryVars((b) => ((b.offset = 0), (b.limit = 50), (b.id = 7))), ['id', 'limit', 'offset']],
+    [
+      'variables in their definition order',
+      () => new GgetHistoryVars((b) => ((b.offset = 0), (b.limit = 50), (b.id = 7))),
+      ['id', 'limit', 'offset'],
+    ],
     ['a variables record without fields', () => new GgetQRCodeVars(), []],
     ['an unset optional variable', () => new GgetMainScreenVars(), []],
     [
@@ -85,7 +101,15 @@ describe('writing', () => {
 
   it('writes GAdminTemplateInput with its nine required keys alphabetically, and backgroundId last when set', () => {
     const json = {
-      typeSaleId: 1, textColor: '#fff', onlyWorkers: false, onlyStaff: false, name: 'n', group: 'g', color: '#000', activeFrom: 0, activeAutoChange: true,
+      typeSaleId: 1,
+      textColor: '#fff',
+      onlyWorkers: false,
+      onlyStaff: false,
+      name: 'n',
+      group: 'g',
+      color: '#000',
+      activeFrom: 0,
+      activeAutoChange: true,
     };
     const without = Object.keys(GAdminTemplateInput.fromJson(json).toJson());
     expect(without).toHaveLength(9);
@@ -97,7 +121,10 @@ describe('writing', () => {
   it('writes the request example exactly', () => {
     expect(new GgetQRCodeReq((b) => (b.fetchPolicy = CachePolicy.NoCache)).toJson()).toEqual({
       vars: {},
-      operation: { document: 'query getQRCode {\n  qrCode {\n    __typename\n    id\n    number\n    timeLive\n  }\n}', operationName: 'getQRCode' },
+      operation: {
+        document: 'query getQRCode {\n  qrCode {\n    __typename\n    id\n    number\n    timeLive\n  }\n}',
+        operationName: 'getQRCode',
+      },
       executeOnListen: true,
       fetchPolicy: 'NoCache',
     });
@@ -105,9 +132,23 @@ describe('writing', () => {
 
   it('writes floats, with NaN and the infinities as texts, and refuses to read those back', () => {
     const base = GgetInstitutionsData_institution_objects.fromJson({
-      id: 1, name: 'n', worktime: 'w', address: 'a', phone: 'p', email: 'e', phoneAlt: 'p2', phoneAltDescription: 'd', description: 'x', cordLat: 55.75, cordLong: 37.61,
+      id: 1,
+      name: 'n',
+      worktime: 'w',
+      address: 'a',
+      phone: 'p',
+      email: 'e',
+      phoneAlt: 'p2',
+      phoneAltDescription: 'd',
+      description: 'x',
+      cordLat: 55.75,
+      cordLong: 37.61,
     });
-    for (const [value, wire] of [[NaN, 'NaN'], [Infinity, 'INF'], [-Infinity, '-INF']] as const) {
+    for (const [value, wire] of [
+      [NaN, 'NaN'],
+      [Infinity, 'INF'],
+      [-Infinity, '-INF'],
+    ] as const) {
       const json = base.rebuild((b) => (b.cordLat = value)).toJson();
       expect(json.cordLat).toBe(wire);
       expect(() => GgetInstitutionsData_institution_objects.fromJson(json)).toThrow(DecodeError);
@@ -119,7 +160,17 @@ describe('writing', () => {
 
   it('reads a Float only when it is a finite number, however large', () => {
     const object = (cordLong: unknown) => ({
-      id: 1, name: 'n', worktime: 'w', address: 'a', phone: 'p', email: 'e', phoneAlt: 'p2', phoneAltDescription: 'd', description: 'x', cordLat: 55.75, cordLong,
+      id: 1,
+      name: 'n',
+      worktime: 'w',
+      address: 'a',
+      phone: 'p',
+      email: 'e',
+      phoneAlt: 'p2',
+      phoneAltDescription: 'd',
+      description: 'x',
+      cordLat: 55.75,
+      cordLong,
     });
     for (const good of [1e308, -1e308, 1e12, 5e-324, 0]) {
       expect(GgetInstitutionsData_institution_objects.fromJson(object(good)).cordLong).toBe(good);
@@ -195,23 +246,108 @@ describe('reading', () => {
   const missingId = `Tried to construct class "${q}" with null for non-nullable field "id".`;
   const hist = (item: unknown) => ({ history: [entry, item] });
   it.each([
-    ['{}', GgetQRCodeData, {}, `Deserializing to '${qr}' failed due to: Tried to build class "${qr}" but nested builder for field "qrCode" threw: ${missingId}`],
-    ['{"qrCode": null} as on {}', GgetQRCodeData, { qrCode: null }, `Deserializing to '${qr}' failed due to: Tried to build class "${qr}" but nested builder for field "qrCode" threw: ${missingId}`],
-    ['a nested record read and failed: wrapped at each level', GgetQRCodeData, { qrCode: {} }, `Deserializing to '${qr}' failed due to: Deserializing to '${q}' failed due to: ${missingId}`],
-    ['an integer with a fraction', GgetQRCodeData_qrCode, { id: 1.5, number: 2, timeLive: 3 }, `Deserializing to '${q}' failed due to: Deserializing to 'int' failed due to: WrongTypeError: expected int but found number 1.5`],
-    ['a text where an integer belongs', GgetQRCodeData_qrCode, { id: '1', number: 2, timeLive: 3 }, `Deserializing to '${q}' failed due to: Deserializing to 'int' failed due to: WrongTypeError: expected int but found the text "1"`],
-    ['the first bad key of the input wins', GgetQRCodeData_qrCode, { number: 'b', id: 'a' }, `Deserializing to '${q}' failed due to: Deserializing to 'int' failed due to: WrongTypeError: expected int but found the text "b"`],
-    ['a boolean as text', GhheAuthData, { hheAuth: { id: 'i', ticket: 't', hheUrl: 'u', hasProfile: 'true' } }, "Deserializing to 'GhheAuthData' failed due to: Deserializing to 'GhheAuthData_hheAuth' failed due to: Deserializing to 'bool' failed due to: WrongTypeError: expected bool but found the text \"true\""],
-    ['a lower-case enum name', GgetNotificationsData_notifications, { id: 1, createdAt: T, updatedAt: T, type: 'event', data: {} }, "Deserializing to 'GgetNotificationsData_notifications' failed due to: Deserializing to 'GEAlertType' failed due to: Invalid argument(s): event"],
-    ['an enum name with a trailing blank', GgetNotificationsData_notifications, { id: 1, createdAt: T, updatedAt: T, type: 'TEXT ', data: {} }, "Deserializing to 'GgetNotificationsData_notifications' failed due to: Deserializing to 'GEAlertType' failed due to: Invalid argument(s): TEXT "],
-    ['an enum that is no text', GgetNotificationsData_notifications, { id: 1, createdAt: T, updatedAt: T, type: 1, data: {} }, "Deserializing to 'GgetNotificationsData_notifications' failed due to: Deserializing to 'GEAlertType' failed due to: WrongTypeError: expected String but found number 1"],
-    ['a list entry without a required field', GgetHistoryData, hist({ ...entry, count: undefined }), "Deserializing to 'GgetHistoryData' failed due to: Deserializing to 'RecordList<GgetHistoryData_history>' failed due to: Deserializing to 'GgetHistoryData_history' failed due to: Tried to construct class \"GgetHistoryData_history\" with null for non-nullable field \"count\"."],
-    ['a list entry without a required nested record', GgetHistoryData, hist({ ...entry, nameOperation: null }), "Deserializing to 'GgetHistoryData' failed due to: Deserializing to 'RecordList<GgetHistoryData_history>' failed due to: Deserializing to 'GgetHistoryData_history' failed due to: Tried to build class \"GgetHistoryData_history\" but nested builder for field \"nameOperation\" threw: Tried to construct class \"GgetHistoryData_history_nameOperation\" with null for non-nullable field \"createdAt\"."],
-    ['a null list item', GgetHistoryData, hist(null), "Deserializing to 'GgetHistoryData' failed due to: Deserializing to 'RecordList<GgetHistoryData_history>' failed due to: Invalid argument(s): null element"],
-    ['a list that is an object', GgetHistoryData, { history: {} }, "Deserializing to 'GgetHistoryData' failed due to: Deserializing to 'RecordList<GgetHistoryData_history>' failed due to: WrongTypeError: expected a list but found an object"],
-    ['an input without a required field', GEditProfileInput, { email: 'e', name: 'n', phone: 'p' }, "Deserializing to 'GEditProfileInput' failed due to: Tried to construct class \"GEditProfileInput\" with null for non-nullable field \"sex\"."],
-    ['variables whose input is incomplete', GEditProfileVars, { data: { email: 'e' } }, "Deserializing to 'GEditProfileVars' failed due to: Deserializing to 'GEditProfileInput' failed due to: Tried to construct class \"GEditProfileInput\" with null for non-nullable field \"name\"."],
-    ['a record that is a list', GgetQRCodeData_qrCode, [], `Deserializing to '${q}' failed due to: WrongTypeError: expected a JSON object but found a list`],
+    [
+      '{}',
+      GgetQRCodeData,
+      {},
+      `Deserializing to '${qr}' failed due to: Tried to build class "${qr}" but nested builder for field "qrCode" threw: ${missingId}`,
+    ],
+    [
+      '{"qrCode": null} as on {}',
+      GgetQRCodeData,
+      { qrCode: null },
+      `Deserializing to '${qr}' failed due to: Tried to build class "${qr}" but nested builder for field "qrCode" threw: ${missingId}`,
+    ],
+    [
+      'a nested record read and failed: wrapped at each level',
+      GgetQRCodeData,
+      { qrCode: {} },
+      `Deserializing to '${qr}' failed due to: Deserializing to '${q}' failed due to: ${missingId}`,
+    ],
+    [
+      'an integer with a fraction',
+      GgetQRCodeData_qrCode,
+      { id: 1.5, number: 2, timeLive: 3 },
+      `Deserializing to '${q}' failed due to: Deserializing to 'int' failed due to: WrongTypeError: expected int but found number 1.5`,
+    ],
+    [
+      'a text where an integer belongs',
+      GgetQRCodeData_qrCode,
+      { id: '1', number: 2, timeLive: 3 },
+      `Deserializing to '${q}' failed due to: Deserializing to 'int' failed due to: WrongTypeError: expected int but found the text "1"`,
+    ],
+    [
+      'the first bad key of the input wins',
+      GgetQRCodeData_qrCode,
+      { number: 'b', id: 'a' },
+      `Deserializing to '${q}' failed due to: Deserializing to 'int' failed due to: WrongTypeError: expected int but found the text "b"`,
+    ],
+    [
+      'a boolean as text',
+      GhheAuthData,
+      { hheAuth: { id: 'i', ticket: 't', hheUrl: 'u', hasProfile: 'true' } },
+      "Deserializing to 'GhheAuthData' failed due to: Deserializing to 'GhheAuthData_hheAuth' failed due to: Deserializing to 'bool' failed due to: WrongTypeError: expected bool but found the text \"true\"",
+    ],
+    [
+      'a lower-case enum name',
+      GgetNotificationsData_notifications,
+      { id: 1, createdAt: T, updatedAt: T, type: 'event', data: {} },
+      "Deserializing to 'GgetNotificationsData_notifications' failed due to: Deserializing to 'GEAlertType' failed due to: Invalid argument(s): event",
+    ],
+    [
+      'an enum name with a trailing blank',
+      GgetNotificationsData_notifications,
+      { id: 1, createdAt: T, updatedAt: T, type: 'TEXT ', data: {} },
+      "Deserializing to 'GgetNotificationsData_notifications' failed due to: Deserializing to 'GEAlertType' failed due to: Invalid argument(s): TEXT ",
+    ],
+    [
+      'an enum that is no text',
+      GgetNotificationsData_notifications,
+      { id: 1, createdAt: T, updatedAt: T, type: 1, data: {} },
+      "Deserializing to 'GgetNotificationsData_notifications' failed due to: Deserializing to 'GEAlertType' failed due to: WrongTypeError: expected String but found number 1",
+    ],
+    [
+      'a list entry without a required field',
+      GgetHistoryData,
+      hist({ ...entry, count: undefined }),
+      "Deserializing to 'GgetHistoryData' failed due to: Deserializing to 'RecordList<GgetHistoryData_history>' failed due to: Deserializing to 'GgetHistoryData_history' failed due to: Tried to construct class \"GgetHistoryData_history\" with null for non-nullable field \"count\".",
+    ],
+    [
+      'a list entry without a required nested record',
+      GgetHistoryData,
+      hist({ ...entry, nameOperation: null }),
+      'Deserializing to \'GgetHistoryData\' failed due to: Deserializing to \'RecordList<GgetHistoryData_history>\' failed due to: Deserializing to \'GgetHistoryData_history\' failed due to: Tried to build class "GgetHistoryData_history" but nested builder for field "nameOperation" threw: Tried to construct class "GgetHistoryData_history_nameOperation" with null for non-nullable field "createdAt".',
+    ],
+    [
+      'a null list item',
+      GgetHistoryData,
+      hist(null),
+      "Deserializing to 'GgetHistoryData' failed due to: Deserializing to 'RecordList<GgetHistoryData_history>' failed due to: Invalid argument(s): null element",
+    ],
+    [
+      'a list that is an object',
+      GgetHistoryData,
+      { history: {} },
+      "Deserializing to 'GgetHistoryData' failed due to: Deserializing to 'RecordList<GgetHistoryData_history>' failed due to: WrongTypeError: expected a list but found an object",
+    ],
+    [
+      'an input without a required field',
+      GEditProfileInput,
+      { email: 'e', name: 'n', phone: 'p' },
+      'Deserializing to \'GEditProfileInput\' failed due to: Tried to construct class "GEditProfileInput" with null for non-nullable field "sex".',
+    ],
+    [
+      'variables whose input is incomplete',
+      GEditProfileVars,
+      { data: { email: 'e' } },
+      'Deserializing to \'GEditProfileVars\' failed due to: Deserializing to \'GEditProfileInput\' failed due to: Tried to construct class "GEditProfileInput" with null for non-nullable field "name".',
+    ],
+    [
+      'a record that is a list',
+      GgetQRCodeData_qrCode,
+      [],
+      `Deserializing to '${q}' failed due to: WrongTypeError: expected a JSON object but found a list`,
+    ],
   ])('fails on %s', (_name, cls, json, message) => {
     let error: unknown;
     try {

@@ -17,10 +17,7 @@ export interface EnumClass<E extends RecordEnum = RecordEnum> {
 }
 
 export type FieldType =
-  | ScalarTypeName
-  | { readonly record: () => RecordClass }
-  | { readonly list: () => RecordClass }
-  | { readonly enum: () => EnumClass };
+  ScalarTypeName | { readonly record: () => RecordClass } | { readonly list: () => RecordClass } | { readonly enum: () => EnumClass };
 
 /** One row of a record's field table, in storage order. */
 export interface FieldSpec {

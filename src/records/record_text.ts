@@ -5,12 +5,7 @@ import type { KindCode } from './record_kind';
 let depth = 0;
 
 /** `Class {`, one `name=value,` line per set field, `}`; nested records indent by two more. */
-export function recordText(
-  className: string,
-  names: readonly string[],
-  kinds: readonly KindCode[],
-  values: readonly unknown[],
-): string {
+export function recordText(className: string, names: readonly string[], kinds: readonly KindCode[], values: readonly unknown[]): string {
   let out = `${className} {\n`;
   depth += 2;
   try {

@@ -1,13 +1,6 @@
 import { DecodeError, FormatError } from './errors';
 import { isRecordClass, metaOf } from './record_meta';
-import {
-  isWireFormPlugin,
-  ListType,
-  type Serializer,
-  type SerializerPlugin,
-  type TypeKey,
-  type WireFormPlugin,
-} from './serializer';
+import { isWireFormPlugin, ListType, type Serializer, type SerializerPlugin, type TypeKey, type WireFormPlugin } from './serializer';
 
 interface Content {
   readonly serializers: readonly Serializer[];

@@ -98,7 +98,8 @@ export const jsonMapSerializer: ScalarSerializer<Readonly<Record<string, unknown
   wireName: 'JsonMap',
   serialize: (_r, value) => value,
   deserialize(_r, json) {
-    if (typeof json !== 'object' || json === null || Array.isArray(json) || lexemeOf(json) !== undefined) throw new WrongTypeError('a JSON object', json);
+    if (typeof json !== 'object' || json === null || Array.isArray(json) || lexemeOf(json) !== undefined)
+      throw new WrongTypeError('a JSON object', json);
     return withLexemes(json) as Record<string, unknown>;
   },
 };

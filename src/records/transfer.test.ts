@@ -19,7 +19,11 @@ const T = '2024-05-01T22:30:00.000Z';
 const history = GgetHistoryData.fromJson({
   history: [
     {
-      createdAt: T, updatedAt: T, id: 5, check: { items: [null, 1] }, count: 40,
+      createdAt: T,
+      updatedAt: T,
+      id: 5,
+      check: { items: [null, 1] },
+      count: 40,
       nameOperation: { createdAt: T, updatedAt: T, id: 1, name: 'Начисление', type: 'credit' },
       institution: { createdAt: T, updatedAt: T, id: 1, name: 'Мирвель', logo: null },
       user: { createdAt: T, updatedAt: T, id: 9, email: 'e', name: 'n', phone: 'p', sex: 's', dateOfBirth: '1990-01-01' },
@@ -37,16 +41,37 @@ const roundTrip = (r: ValueRecord): ValueRecord => fromTransfer(structuredClone(
 describe('transfer form', () => {
   it.each([
     ['a data record with lists, dates, JSON and absent fields', history],
-    ['a data record with an enum', GgetNotificationsData.fromJson({ notifications: [{ id: 1, createdAt: T, updatedAt: T, type: 'PROMO', data: [1, { a: null }] }] })],
-    ['a request with variables and a policy', new GgetMainScreenReq((b) => ((b.requestId = 'getMainScreen'), (b.vars.institution_id = 1), (b.fetchPolicy = CachePolicy.NetworkOnly)))],
-    ['a request with an enum variable', new GsetFcmTokenReq((b) => ((b.vars.token = 't'), (b.vars.deviceId = 'd'), (b.vars.deviceType = GEDeviceType.ANDROID)))],
-    ['a request with an optimistic response and a handler context', new GEditProfileReq((b) => {
-      Object.assign(b.vars.data, { email: 'e', name: 'n', phone: 'p', sex: 's', dateOfBirth: new Date(1990, 0, 1) });
-      Object.assign(b.optimisticResponse.editProfile, {
-        createdAt: new Date(0), updatedAt: new Date(0), id: 1, email: 'e', name: 'n', phone: 'p', sex: 's', isLockedDate: false,
-      });
-      b.updateCacheHandlerContext = { k: [1, null] };
-    })],
+    [
+      'a data record with an enum',
+      GgetNotificationsData.fromJson({ notifications: [{ id: 1, createdAt: T, updatedAt: T, type: 'PROMO', data: [1, { a: null }] }] }),
+    ],
+    [
+      'a request with variables and a policy',
+      new GgetMainScreenReq(
+        (b) => ((b.requestId = 'getMainScreen'), (b.vars.institution_id = 1), (b.fetchPolicy = CachePolicy.NetworkOnly)),
+      ),
+    ],
+    [
+      'a request with an enum variable',
+      new GsetFcmTokenReq((b) => ((b.vars.token = 't'), (b.vars.deviceId = 'd'), (b.vars.deviceType = GEDeviceType.ANDROID))),
+    ],
+    [
+      'a request with an optimistic response and a handler context',
+      new GEditProfileReq((b) => {
+        Object.assign(b.vars.data, { email: 'e', name: 'n', phone: 'p', sex: 's', dateOfBirth: new Date(1990, 0, 1) });
+        Object.assign(b.optimisticResponse.editProfile, {
+          createdAt: new Date(0),
+          updatedAt: new Date(0),
+          id: 1,
+          email: 'e',
+          name: 'n',
+          phone: 'p',
+          sex: 's',
+          isLockedDate: false,
+        });
+        b.updateCacheHandlerContext = { k: [1, null] };
+      }),
+    ],
   ])('survives structuredClone and restores an equal record: %s', (_name, record) => {
     const form = toTransfer(record);
     expect(formShape(form)).toEqual(['$record:string', 'text:string']);
@@ -95,7 +120,11 @@ describe('transfer form', () => {
 
   it('writes a repeated equal record once and restores it as one record', () => {
     const entry = (id: number, userId: number, createdAt = T) => ({
-      createdAt, updatedAt: T, id, check: null, count: 1,
+      createdAt,
+      updatedAt: T,
+      id,
+      check: null,
+      count: 1,
       nameOperation: { createdAt: T, updatedAt: T, id: 1, name: 'Начисление', type: 'credit' },
       institution: { createdAt: T, updatedAt: T, id: 1, name: 'Мирвель', logo: null },
       user: { createdAt: T, updatedAt: T, id: userId, email: `u${userId}@e`, name: 'n', phone: 'p', sex: 's' },
@@ -120,7 +149,9 @@ describe('transfer form', () => {
 
   it('does not merge records that differ only in the zone of a date', () => {
     const utc = GgetHistoryData.fromJson({
-      history: [{ ...history.history.get(0).toJson(), user: { ...history.history.get(0).user.toJson(), dateOfBirth: '1990-01-01T00:00:00.000Z' } }],
+      history: [
+        { ...history.history.get(0).toJson(), user: { ...history.history.get(0).user.toJson(), dateOfBirth: '1990-01-01T00:00:00.000Z' } },
+      ],
     });
     const time = utc.history.get(0).user.dateOfBirth!.getTime();
     const both = utc.rebuild((b) => b.history.add(utc.history.get(0).rebuild((e) => (e.user.dateOfBirth = new Date(time)))));
@@ -136,7 +167,17 @@ describe('transfer form', () => {
     ['negative infinity and a fraction', -Infinity, 55.751244],
   ])('carries numbers that JSON cannot hold: %s', (_name, cordLat, cordLong) => {
     const place = new GgetInstitutionsData_institution_objects((b) => {
-      Object.assign(b, { id: 1, name: 'n', worktime: 'w', address: 'a', phone: 'p', email: 'e', phoneAlt: 'p', phoneAltDescription: 'd', description: 'd' });
+      Object.assign(b, {
+        id: 1,
+        name: 'n',
+        worktime: 'w',
+        address: 'a',
+        phone: 'p',
+        email: 'e',
+        phoneAlt: 'p',
+        phoneAltDescription: 'd',
+        description: 'd',
+      });
       b.cordLat = cordLat;
       b.cordLong = cordLong;
     });

@@ -220,7 +220,12 @@ function restore(plan: Plan, values: unknown[], reading: Reading): ValueRecord {
 }
 
 export function isTransferRecord(value: unknown): value is TransferRecord {
-  return typeof value === 'object' && value !== null && typeof (value as TransferRecord).$record === 'string' && typeof (value as TransferRecord).text === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as TransferRecord).$record === 'string' &&
+    typeof (value as TransferRecord).text === 'string'
+  );
 }
 
 /** Makes the record classes again, trusting the values: they were read and tested where they were made. */

@@ -14,8 +14,7 @@ interface UpdateResultMethod<TData> {
 export type UpdateResult<TData> = UpdateResultMethod<TData>['call'];
 
 /** What every generated request record is. */
-export interface TypedRequest<TData extends ValueRecord = ValueRecord, TVars extends ValueRecord = ValueRecord>
-  extends ValueRecord {
+export interface TypedRequest<TData extends ValueRecord = ValueRecord, TVars extends ValueRecord = ValueRecord> extends ValueRecord {
   readonly vars: TVars;
   readonly operation: OperationDocument;
   readonly requestId: string | undefined;

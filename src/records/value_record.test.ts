@@ -9,7 +9,10 @@ import { GgetMeVars } from '../graphql_files/__generated__/getMe.query.var.gql';
 import { GgetQRCodeData, GgetQRCodeData_qrCode } from '../graphql_files/__generated__/getQRCode.query.data.gql';
 import { GgetQRCodeReq } from '../graphql_files/__generated__/getQRCode.query.req.gql';
 import { GgetQRCodeVars } from '../graphql_files/__generated__/getQRCode.query.var.gql';
-import { GgetSocialNetworksData, GgetSocialNetworksData_socialNetworks } from '../graphql_files/__generated__/getSocialNetworks.query.data.gql';
+import {
+  GgetSocialNetworksData,
+  GgetSocialNetworksData_socialNetworks,
+} from '../graphql_files/__generated__/getSocialNetworks.query.data.gql';
 import { GgetSocialNetworksVars } from '../graphql_files/__generated__/getSocialNetworks.query.var.gql';
 import { GlogoutReq } from '../graphql_files/__generated__/logout.mutation.req.gql';
 import { GlogoutVars } from '../graphql_files/__generated__/logout.mutation.var.gql';

@@ -48,7 +48,9 @@ export async function fuzzOperations(): Promise<FuzzOperation[]> {
   const yoga = createStandinYoga(state);
   const token = state.issueToken(demoCustomerIds.ivanov);
   const out: FuzzOperation[] = [];
-  for (const file of readdirSync(generated).filter((f) => f.endsWith('.data.gql.ts')).sort()) {
+  for (const file of readdirSync(generated)
+    .filter((f) => f.endsWith('.data.gql.ts'))
+    .sort()) {
     const name = file.slice(0, file.indexOf('.'));
     const module = (await import(`${generated}${file.slice(0, -3)}`)) as Record<string, RecordClass<ValueRecord>>;
     const data = module[`G${name}Data`];
@@ -271,7 +273,10 @@ export function everyFieldMutation(operation: FuzzOperation, seed: number): Muta
 }
 
 /** The registry with the reference reader only. */
-const reference = serializers.toBuilder({ withoutPlugins: true }).addPlugin(new JsonMapPlugin({ fastPath: false })).build();
+const reference = serializers
+  .toBuilder({ withoutPlugins: true })
+  .addPlugin(new JsonMapPlugin({ fastPath: false }))
+  .build();
 
 type Outcome = { readonly ok: ValueRecord } | { readonly error: unknown };
 

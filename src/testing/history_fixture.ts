@@ -13,7 +13,14 @@ export interface EntryOptions {
 }
 
 /** One entry as the API writes it. */
-export function entryJson({ id = 1, createdAt = '2024-01-05T14:03:00.000Z', kind = 1, count = 45, check, institution = 'Кофейня «Зерно»' }: EntryOptions = {}) {
+export function entryJson({
+  id = 1,
+  createdAt = '2024-01-05T14:03:00.000Z',
+  kind = 1,
+  count = 45,
+  check,
+  institution = 'Кофейня «Зерно»',
+}: EntryOptions = {}) {
   return {
     __typename: 'HistoryOperation',
     createdAt,

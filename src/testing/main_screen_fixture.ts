@@ -42,7 +42,10 @@ export function cardJson({ id, bonus, rate, count, color = '#1E88E5', background
       updatedAt: at,
       id: 1,
       name: 'Кофейня «Зерно»',
-      logo: logoPath === null ? null : { __typename: 'File', createdAt: at, updatedAt: at, id: 11, path: logoPath, blurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' },
+      logo:
+        logoPath === null
+          ? null
+          : { __typename: 'File', createdAt: at, updatedAt: at, id: 11, path: logoPath, blurHash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj' },
     },
     template: {
       __typename: 'Template',

@@ -11,7 +11,9 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 /** The API's form, and the other ISO forms the reader takes (local, date alone, offset). */
 const dateText = fc.oneof(
   { weight: 3, arbitrary: date.map((d) => d.toISOString()) },
-  date.map((d) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`),
+  date.map(
+    (d) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`,
+  ),
   date.map((d) => d.toISOString().slice(0, 10)),
   date.map((d) => d.toISOString().replace('Z', '+03:30')),
 );
@@ -50,7 +52,11 @@ export function recordJson(meta: RecordMeta, depth: number, corrupt: boolean): f
   meta.keys.forEach((key, i) => {
     const good = value(meta, i, depth, corrupt);
     const optional = !meta.required[i] || meta.presets?.[i] !== undefined;
-    shape[key] = corrupt ? fc.oneof({ weight: 12, arbitrary: good }, { weight: 1, arbitrary: bad }) : optional ? fc.option(good, { nil: null }) : good;
+    shape[key] = corrupt
+      ? fc.oneof({ weight: 12, arbitrary: good }, { weight: 1, arbitrary: bad })
+      : optional
+        ? fc.option(good, { nil: null })
+        : good;
     if (!optional && !corrupt) requiredKeys.push(key);
   });
   const record = fc.record(shape, { requiredKeys });
@@ -61,4 +67,3 @@ export function recordJson(meta: RecordMeta, depth: number, corrupt: boolean): f
     return Object.fromEntries(reverse ? entries.reverse() : entries);
   });
 }
-

@@ -45,10 +45,7 @@ export async function connectClient(endpoint: string, token?: string): Promise<C
 }
 
 /** The same over a token store of the test's choosing, a real one for instance. */
-export async function connectClientTo(
-  endpoint: string,
-  tokenStore: TokenStore,
-): Promise<{ client: WorkerClient; isolate: IsolateClient }> {
+export async function connectClientTo(endpoint: string, tokenStore: TokenStore): Promise<{ client: WorkerClient; isolate: IsolateClient }> {
   let isolate: IsolateClient | undefined;
   const client = await initIsolateClient(
     tokenStore,

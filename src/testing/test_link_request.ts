@@ -4,11 +4,7 @@ import { HttpRequestHeadersKind, RequestContext } from '../records/request_conte
 import { operationFromAst } from '../graphql/operation_ast';
 
 /** A link request for tests, optionally with context headers. */
-export function linkRequest(
-  query: string,
-  variables: Record<string, unknown> = {},
-  headers?: ReadonlyMap<string, string>,
-): LinkRequest {
+export function linkRequest(query: string, variables: Record<string, unknown> = {}, headers?: ReadonlyMap<string, string>): LinkRequest {
   const document = parse(query, { noLocation: true });
   const definition = document.definitions[0];
   const operationName = definition.kind === 'OperationDefinition' ? definition.name?.value : undefined;

@@ -13,7 +13,14 @@ export interface ObjectFixture {
   gallery?: { id: number; path: string }[] | null;
 }
 
-export function objectJson({ id, name, worktime = 'Ежедневно 08:00–22:00', cordLat = 59.93, cordLong = 30.33, gallery = null }: ObjectFixture) {
+export function objectJson({
+  id,
+  name,
+  worktime = 'Ежедневно 08:00–22:00',
+  cordLat = 59.93,
+  cordLong = 30.33,
+  gallery = null,
+}: ObjectFixture) {
   return {
     id,
     __typename: 'InstitutionObject',

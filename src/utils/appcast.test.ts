@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppcastFormatError, bestCriticalItem, bestItem, hostSupportsItem, isCriticalUpdate, parseAppcast, type AppcastItem } from './appcast';
+import {
+  AppcastFormatError,
+  bestCriticalItem,
+  bestItem,
+  hostSupportsItem,
+  isCriticalUpdate,
+  parseAppcast,
+  type AppcastItem,
+} from './appcast';
 import { feed, type TestFeedItem } from '../testing/appcast_test_feed';
 
 describe('parseAppcast', () => {
@@ -61,11 +69,35 @@ describe('bestItem', () => {
   it.each<[string, TestFeedItem[], string | undefined, string | undefined]>([
     ['the highest version wins', [{ version: '1.9.0' }, { version: '1.10.0' }, { version: '1.2.0' }], '14', '1.10.0'],
     ['a pre-release ranks below its release', [{ version: '2.0.0-beta.1' }, { version: '2.0.0' }], '14', '2.0.0'],
-    ['an iOS item is not for this system', [{ version: '3.0.0', os: 'ios' }, { version: '2.0.0', os: 'android' }], '14', '2.0.0'],
+    [
+      'an iOS item is not for this system',
+      [
+        { version: '3.0.0', os: 'ios' },
+        { version: '2.0.0', os: 'android' },
+      ],
+      '14',
+      '2.0.0',
+    ],
     ['an item without an OS fits', [{ version: '3.0.0' }, { version: '2.0.0', os: 'android' }], '14', '3.0.0'],
     ['only iOS items', [{ version: '3.0.0', os: 'ios' }], '14', undefined],
-    ['a minimum above the system', [{ version: '3.0.0', min: '15' }, { version: '2.0.0', min: '8.0' }], '14', '2.0.0'],
-    ['a maximum below the system', [{ version: '3.0.0', max: '13.1' }, { version: '2.0.0', max: '14' }], '14', '2.0.0'],
+    [
+      'a minimum above the system',
+      [
+        { version: '3.0.0', min: '15' },
+        { version: '2.0.0', min: '8.0' },
+      ],
+      '14',
+      '2.0.0',
+    ],
+    [
+      'a maximum below the system',
+      [
+        { version: '3.0.0', max: '13.1' },
+        { version: '2.0.0', max: '14' },
+      ],
+      '14',
+      '2.0.0',
+    ],
     ['limits that enclose the system', [{ version: '3.0.0', min: '10', max: '14.5' }], '14.0.1', '3.0.0'],
     ['limits when the system is unknown', [{ version: '3.0.0', min: '99' }], undefined, '3.0.0'],
     ['no items', [], '14', undefined],

@@ -24,19 +24,33 @@ describe('keptContentStyle', () => {
 
   it.each([
     ['colours', 'color:#ff0000;background-color:rgb(0, 0, 255)', { color: 'rgb(255, 0, 0)', 'background-color': 'rgb(0, 0, 255)' }],
-    ['alignment and text', 'text-align:center;font-weight:bold;font-style:italic', { 'text-align': 'center', 'font-weight': 'bold', 'font-style': 'italic' }],
+    [
+      'alignment and text',
+      'text-align:center;font-weight:bold;font-style:italic',
+      { 'text-align': 'center', 'font-weight': 'bold', 'font-style': 'italic' },
+    ],
     ['spacing', 'margin-top:8px;padding-left:4px', { 'margin-top': '8px', 'padding-left': '4px' }],
     [
       'the colour swatch of the Markdown converter',
       'display:inline-block;width:0.8em;height:0.8em;margin-left:0.3em;border-radius:2px;background-color:#0969da',
-      { display: 'inline-block', width: '0.8em', height: '0.8em', 'margin-left': '0.3em', 'border-radius': '2px', 'background-color': 'rgb(9, 105, 218)' },
+      {
+        display: 'inline-block',
+        width: '0.8em',
+        height: '0.8em',
+        'margin-left': '0.3em',
+        'border-radius': '2px',
+        'background-color': 'rgb(9, 105, 218)',
+      },
     ],
   ])('keeps %s', (_name, styleText, expected) => {
     expect(declarations(styleText)).toEqual(expected);
   });
 
   it('keeps the safe part of a mixed declaration list, escaped names read as the browser reads them', () => {
-    expect(declarations('color:red; posit\\69 on:fixed; z-index:9; text-align:right; background:url(x)')).toEqual({ color: 'red', 'text-align': 'right' });
+    expect(declarations('color:red; posit\\69 on:fixed; z-index:9; text-align:right; background:url(x)')).toEqual({
+      color: 'red',
+      'text-align': 'right',
+    });
   });
 
   it('drops a margin that goes negative through calc', () => {

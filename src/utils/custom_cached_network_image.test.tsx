@@ -77,16 +77,13 @@ describe('customCommonCachedNetworkImage routing', () => {
     expect(container.children).toHaveLength(1);
   });
 
-  it.each(['https://img.example/a.png', 'http://img.example/a.png', 'httpx-not-a-scheme'])(
-    '%j goes to the network image',
-    async (url) => {
-      const { loader, calls } = controlledLoader();
-      await render(customCommonCachedNetworkImage(url), loader);
-      expect(calls).toEqual([url]);
-      expect(q('[data-role="network-image"]')).not.toBeNull();
-      expect(q('[data-role="asset-image"]')).toBeNull();
-    },
-  );
+  it.each(['https://img.example/a.png', 'http://img.example/a.png', 'httpx-not-a-scheme'])('%j goes to the network image', async (url) => {
+    const { loader, calls } = controlledLoader();
+    await render(customCommonCachedNetworkImage(url), loader);
+    expect(calls).toEqual([url]);
+    expect(q('[data-role="network-image"]')).not.toBeNull();
+    expect(q('[data-role="asset-image"]')).toBeNull();
+  });
 
   it.each([
     ['HTTP://img.example/a.png', '/assets/HTTP://img.example/a.png'],

@@ -80,7 +80,11 @@ function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: 
   const [broken, setBroken] = useState(false);
 
   if (image.status === 'error' || broken) {
-    return <span data-image-state="error" style={{ display: 'contents' }}>{placeHolderWidget(fit, height, width)}</span>;
+    return (
+      <span data-image-state="error" style={{ display: 'contents' }}>
+        {placeHolderWidget(fit, height, width)}
+      </span>
+    );
   }
 
   const shown = image.status === 'ready' || image.status === 'direct' ? image : undefined;
@@ -119,9 +123,7 @@ function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: 
               visibility: tinted ? 'hidden' : undefined,
             }}
           />
-          {tinted && (
-            <TintLayer src={shown.src} color={color} fit={fit} natural={shown} direct={image.status === 'direct'} />
-          )}
+          {tinted && <TintLayer src={shown.src} color={color} fit={fit} natural={shown} direct={image.status === 'direct'} />}
         </div>
       )}
     </div>

@@ -91,13 +91,7 @@ export function toleranceFor(devicePixelRatio: number): { distance: number; velo
  * The offset a released row comes to rest at: the nearest page, or the next one in the direction
  * of a fling, kept within the row's extent.
  */
-export function pageTarget(
-  pixels: number,
-  pageSize: number,
-  velocity: number,
-  maxScroll: number,
-  toleranceVelocity: number,
-): number {
+export function pageTarget(pixels: number, pageSize: number, velocity: number, maxScroll: number, toleranceVelocity: number): number {
   if (pageSize <= 0) return Math.min(Math.max(pixels, 0), maxScroll);
   let page = pixels / pageSize;
   if (velocity < -toleranceVelocity) page -= 0.5;

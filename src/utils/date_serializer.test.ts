@@ -54,12 +54,17 @@ describe('the Date scalar, 3 hours ahead of UTC', () => {
     expect(format(new Date(Date.UTC(2024, 4, 1, 22, 30)), 'yyyy-MM-dd HH:mm')).toBe('2024-05-02 01:30');
   });
 
-  it.each([['yesterday'], [''], ['2024-5-1'], ['2024-05-01T'], ['2024-05-01T10:00:00.000ZZ'], ['2024-05-01T10:0'], ['2024-05-01T10:00:00+5']])(
-    'fails on %j with the format error, unwrapped',
-    (text) => {
-      expect(() => serializers.deserialize(text, 'DateTime')).toThrow(new FormatError('Invalid date format', text));
-    },
-  );
+  it.each([
+    ['yesterday'],
+    [''],
+    ['2024-5-1'],
+    ['2024-05-01T'],
+    ['2024-05-01T10:00:00.000ZZ'],
+    ['2024-05-01T10:0'],
+    ['2024-05-01T10:00:00+5'],
+  ])('fails on %j with the format error, unwrapped', (text) => {
+    expect(() => serializers.deserialize(text, 'DateTime')).toThrow(new FormatError('Invalid date format', text));
+  });
 
   it.each([[1714557600000], [true], [{}]])('reads the non-text %j as the empty text, and fails', (json) => {
     expect(() => serializers.deserialize(json, 'DateTime')).toThrow(FormatError);

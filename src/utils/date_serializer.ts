@@ -2,8 +2,7 @@ import { utcDate } from '../records/date_value';
 import { FormatError } from '../records/errors';
 import type { ScalarSerializer } from '../records/serializer';
 
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+const ISO = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 function utcValue(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
   if (y >= 100) return Date.UTC(y, mo, d, h, mi, s, ms);
@@ -44,7 +43,13 @@ function daysFromCivil(y: number, m: number, d: number): number {
 /** The API's own form, "2024-05-01T10:00:00.000Z", read without a regular expression. */
 function parseCanonical(text: string): Date | undefined {
   if (text.length !== 24 || text.charCodeAt(23) !== 90 || text.charCodeAt(10) !== 84) return undefined;
-  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46) {
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
     return undefined;
   }
   const y = twoDigits(text, 0) * 100 + twoDigits(text, 2);

@@ -43,8 +43,7 @@ describe('bluredImage', () => {
     expect(over.style.backgroundColor).toBe('rgba(158, 158, 158, 0.2)');
     expect(asked).toEqual(['https://img.example/p.jpg', 'https://img.example/p.jpg']);
     // while loading, each layer shows the placeholder in the layer's fit
-    const fitOf = (layer: HTMLElement) =>
-      layer.querySelector<HTMLImageElement>('[data-role="image-placeholder"]')!.style.objectFit;
+    const fitOf = (layer: HTMLElement) => layer.querySelector<HTMLImageElement>('[data-role="image-placeholder"]')!.style.objectFit;
     expect(fitOf(under)).toBe('cover');
     expect(fitOf(over)).toBe('cover');
   });

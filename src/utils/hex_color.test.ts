@@ -26,12 +26,9 @@ describe('HexColor.fromHex', () => {
     expect(() => HexColor.fromHex('#abc#de')).toThrow(FormatError);
   });
 
-  it.each(['', '#', '12zz', '#12345g', ' 1a2b3c', '-1', '+ff', '0x1a2b', '#1a 2b3c'])(
-    'rejects %j with a format error',
-    (text) => {
-      expect(() => HexColor.fromHex(text)).toThrow(FormatError);
-    },
-  );
+  it.each(['', '#', '12zz', '#12345g', ' 1a2b3c', '-1', '+ff', '0x1a2b', '#1a 2b3c'])('rejects %j with a format error', (text) => {
+    expect(() => HexColor.fromHex(text)).toThrow(FormatError);
+  });
 
   it('gives a non-negative number even with the top bit set', () => {
     const v = HexColor.fromHex('#ff000000');

@@ -37,12 +37,15 @@ describe('hheInputDecorator', () => {
   it.each([
     ['focused', { focused: true }, `inset 0 0 0 1.5px ${FOCUS}`],
     ['disabled', { disabled: true }, `inset 0 0 0 1.5px ${GREY}`],
-  ] as [string, FieldState, string][])('draws the %s outline at its exact width, inside padding that fits the widest one', (_name, state, shadow) => {
-    expect(fieldBoxStyle(decoration, state)).toEqual({
-      padding: '12px 22px',
-      border: 'none',
-      borderRadius: 10,
-      boxShadow: shadow,
-    });
-  });
+  ] as [string, FieldState, string][])(
+    'draws the %s outline at its exact width, inside padding that fits the widest one',
+    (_name, state, shadow) => {
+      expect(fieldBoxStyle(decoration, state)).toEqual({
+        padding: '12px 22px',
+        border: 'none',
+        borderRadius: 10,
+        boxShadow: shadow,
+      });
+    },
+  );
 });

@@ -81,9 +81,13 @@ export function fieldBoxStyle(decoration: InputDecoration, state: FieldState): C
   const { horizontal, vertical } = decoration.contentPadding;
   const border = borderFor(decoration, state);
   const room = Math.max(
-    ...[decoration.enabledBorder, decoration.focusedBorder, decoration.errorBorder, decoration.focusedErrorBorder, decoration.disabledBorder].map(
-      (each) => each.width,
-    ),
+    ...[
+      decoration.enabledBorder,
+      decoration.focusedBorder,
+      decoration.errorBorder,
+      decoration.focusedErrorBorder,
+      decoration.disabledBorder,
+    ].map((each) => each.width),
   );
   return {
     padding: `${vertical + room}px ${horizontal + room}px`,

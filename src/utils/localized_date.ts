@@ -140,9 +140,7 @@ export class DateFormatter {
 
 /** Square brackets mark literal text; date-fns marks it with single quotes. */
 export function bracketsToQuotes(pattern: string): string {
-  return pattern.replace(/\[([^\]]*)\]/g, (_match, literal: string) =>
-    literal === '' ? '' : `'${literal.replaceAll("'", "''")}'`,
-  );
+  return pattern.replace(/\[([^\]]*)\]/g, (_match, literal: string) => (literal === '' ? '' : `'${literal.replaceAll("'", "''")}'`));
 }
 
 let localizedLocaleName = 'en';

@@ -5,7 +5,11 @@ describe('markdownToHtml', () => {
   it.each([
     ['setext headers get ids', 'Условия\n===', '<h1 id="условия">Условия</h1>'],
     ['atx headers get ids', '## Как получить', '<h2 id="как-получить">Как получить</h2>'],
-    ['raw HTML passes through', '<iframe src="https://v.example/1" width="400"></iframe>', '<iframe src="https://v.example/1" width="400"></iframe>'],
+    [
+      'raw HTML passes through',
+      '<iframe src="https://v.example/1" width="400"></iframe>',
+      '<iframe src="https://v.example/1" width="400"></iframe>',
+    ],
     ['strikethrough with one tilde', '~было~', '<del>было</del>'],
     ['emoji short codes', 'Ура :tada:', 'Ура 🎉'],
     ['bare web addresses', 'www.example.com', '<a href="http://www.example.com">www.example.com</a>'],

@@ -24,7 +24,11 @@ describe('sanitizePromotionHtml: hostile input', () => {
   it.each([
     ['a script block', '<p>ok</p><script>alert(1)</script>', 'script'],
     ['a script inside svg', '<svg><script>alert(1)</script></svg><p>ok</p>', 'script'],
-    ['a form with its fields', '<form action="https://evil.example"><input name="q"><button>go</button></form><p>ok</p>', 'form, button, input'],
+    [
+      'a form with its fields',
+      '<form action="https://evil.example"><input name="q"><button>go</button></form><p>ok</p>',
+      'form, button, input',
+    ],
     ['a style sheet', '<style>body{display:none}</style><p>ok</p>', 'style'],
     ['a base address', '<base href="https://evil.example/"><p>ok</p>', 'base'],
     ['an open dialog, placed over the page by the browser', '<dialog open>x</dialog><p>ok</p>', 'dialog'],
@@ -74,18 +78,26 @@ describe('sanitizePromotionHtml: hostile input', () => {
 
   it.each([
     ['no sandbox of its own', '<iframe src="https://video.example/1"></iframe>', 'allow-scripts'],
-    ['allow-same-origin asked for', '<iframe src="https://video.example/1" sandbox="allow-same-origin allow-scripts"></iframe>', 'allow-scripts'],
+    [
+      'allow-same-origin asked for',
+      '<iframe src="https://video.example/1" sandbox="allow-same-origin allow-scripts"></iframe>',
+      'allow-scripts',
+    ],
     ['allow-same-origin without scripts', '<iframe src="https://video.example/1" sandbox="allow-same-origin"></iframe>', ''],
     ['an empty author sandbox', '<iframe src="https://video.example/1" sandbox=""></iframe>', ''],
     ['an author sandbox without allow-scripts', '<iframe src="https://video.example/1" sandbox="allow-popups"></iframe>', ''],
-    ['top navigation and escapes', '<iframe srcdoc="<b>x</b>" sandbox="allow-scripts allow-top-navigation allow-popups-to-escape-sandbox"></iframe>', 'allow-scripts'],
+    [
+      'top navigation and escapes',
+      '<iframe srcdoc="<b>x</b>" sandbox="allow-scripts allow-top-navigation allow-popups-to-escape-sandbox"></iframe>',
+      'allow-scripts',
+    ],
   ])('sandboxes a frame with %s', (_name, html, sandbox) => {
     const [frame] = frames(html);
     expect(frame.getAttribute('sandbox')).toBe(sandbox);
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
   });
 
-  it('keeps srcdoc over src, shown through the app\'s frame page, and the frame sends no referrer', () => {
+  it("keeps srcdoc over src, shown through the app's frame page, and the frame sends no referrer", () => {
     const [frame] = frames('<iframe src="https://a.example" srcdoc="<p>hello</p>"></iframe>');
     expect(frame.hasAttribute('srcdoc')).toBe(false);
     expect(frame.getAttribute('src')).toBe(`${CONTENT_FRAME_PAGE}#${encodeURIComponent('<p>hello</p>')}`);
@@ -109,7 +121,7 @@ describe('sanitizePromotionHtml: hostile input', () => {
     [' sandbox="allow-modals"', 'allow-scripts allow-modals', '?scripts=off'],
     [' sandbox="allow-scripts allow-same-origin"', 'allow-scripts', ''],
     ['', 'allow-scripts', ''],
-  ])('a srcdoc frame with%s: the page loader runs (%s), the author\'s scripts by the query %j', (sandbox, kept, query) => {
+  ])("a srcdoc frame with%s: the page loader runs (%s), the author's scripts by the query %j", (sandbox, kept, query) => {
     const [frame] = frames(`<iframe srcdoc="<p>x</p>"${sandbox}></iframe>`);
     expect(frame.getAttribute('sandbox')).toBe(kept);
     expect(frame.getAttribute('src')).toBe(`${CONTENT_FRAME_PAGE}${query}#${encodeURIComponent('<p>x</p>')}`);
@@ -127,7 +139,7 @@ describe('sanitizePromotionHtml: hostile input', () => {
     expect([style?.color, style?.textAlign]).toEqual(['rgb(255, 0, 0)', 'center']);
   });
 
-  it('keeps no style attribute in the markup, which the page\'s policy would refuse', () => {
+  it("keeps no style attribute in the markup, which the page's policy would refuse", () => {
     const html = sanitizePromotionHtml('<p style="color:red">a</p><p style="position:absolute;top:-100px">b</p>', SCOPE);
     const box = document.createElement('div');
     box.innerHTML = html;
@@ -135,7 +147,7 @@ describe('sanitizePromotionHtml: hostile input', () => {
     expect(Array.from(box.querySelectorAll('p')).map((p) => p.getAttribute('data-content-style'))).toEqual(['color: red;', null]);
   });
 
-  it('drops a style attribute of the sanitiser\'s own name that the content wrote itself', () => {
+  it("drops a style attribute of the sanitiser's own name that the content wrote itself", () => {
     const box = clean('<div data-content-style="position:fixed;inset:0;z-index:9">x</div>');
     expect(box.querySelector('div')?.hasAttribute('data-content-style')).toBe(false);
     expect(box.querySelector('div')?.style.position).toBe('');

@@ -34,11 +34,30 @@ describe('themeCssVariables', () => {
   });
 
   it.each([
-    'primary', 'on-primary', 'primary-container', 'on-primary-container', 'inverse-primary',
-    'secondary', 'on-secondary', 'secondary-container', 'tertiary', 'error', 'on-error',
-    'error-container', 'surface', 'on-surface', 'surface-variant', 'on-surface-variant',
-    'outline', 'outline-variant', 'inverse-surface', 'inverse-on-surface', 'background',
-    'on-background', 'shadow', 'scrim',
+    'primary',
+    'on-primary',
+    'primary-container',
+    'on-primary-container',
+    'inverse-primary',
+    'secondary',
+    'on-secondary',
+    'secondary-container',
+    'tertiary',
+    'error',
+    'on-error',
+    'error-container',
+    'surface',
+    'on-surface',
+    'surface-variant',
+    'on-surface-variant',
+    'outline',
+    'outline-variant',
+    'inverse-surface',
+    'inverse-on-surface',
+    'background',
+    'on-background',
+    'shadow',
+    'scrim',
   ])('has --md-sys-color-%s', (role) => {
     expect(variables[`--md-sys-color-${role}`]).toMatch(hexColor);
   });

@@ -15,9 +15,15 @@ describe('the Upload scalar', () => {
     expect([...(file.data as Uint8Array)]).toEqual([1, 2, 3]);
   });
 
-  it.each([['text', 'abc'], ['bytes out of range', [1, 256]], ['an object', {}]])('fails on %s with a wrapped type error', (_name, json) => {
+  it.each([
+    ['text', 'abc'],
+    ['bytes out of range', [1, 256]],
+    ['an object', {}],
+  ])('fails on %s with a wrapped type error', (_name, json) => {
     expect(() => serializers.deserialize(json, 'UploadFile')).toThrow(DecodeError);
-    expect(() => serializers.deserialize(json, 'UploadFile')).toThrow("Deserializing to 'UploadFile' failed due to: WrongTypeError: expected a byte list");
+    expect(() => serializers.deserialize(json, 'UploadFile')).toThrow(
+      "Deserializing to 'UploadFile' failed due to: WrongTypeError: expected a byte list",
+    );
   });
 
   it('puts the file itself into the variables map', () => {

@@ -14,23 +14,41 @@ export class UploadFile {
   ) {}
 
   static fromBytes(bytes: Uint8Array, options?: { filename?: string; contentType?: string; field?: string }): UploadFile {
-    return new UploadFile(options?.field ?? 'field', bytes, bytes.length, options?.filename, options?.contentType ?? 'application/octet-stream');
+    return new UploadFile(
+      options?.field ?? 'field',
+      bytes,
+      bytes.length,
+      options?.filename,
+      options?.contentType ?? 'application/octet-stream',
+    );
   }
 
   /** A `File` brings its own name and type. */
   static fromBlob(blob: Blob, options?: { filename?: string; contentType?: string; field?: string }): UploadFile {
     const name = options?.filename ?? (typeof File !== 'undefined' && blob instanceof File ? blob.name : undefined);
-    return new UploadFile(options?.field ?? 'field', blob, blob.size, name, options?.contentType ?? (blob.type || 'application/octet-stream'));
+    return new UploadFile(
+      options?.field ?? 'field',
+      blob,
+      blob.size,
+      name,
+      options?.contentType ?? (blob.type || 'application/octet-stream'),
+    );
   }
 
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof UploadFile)) return false;
-    if (other.field !== this.field || other.length !== this.length || other.filename !== this.filename || other.contentType !== this.contentType) {
+    if (
+      other.field !== this.field ||
+      other.length !== this.length ||
+      other.filename !== this.filename ||
+      other.contentType !== this.contentType
+    ) {
       return false;
     }
     if (this.data === other.data) return true;
-    if (this.data instanceof Uint8Array && other.data instanceof Uint8Array) return this.data.every((b, i) => b === (other.data as Uint8Array)[i]);
+    if (this.data instanceof Uint8Array && other.data instanceof Uint8Array)
+      return this.data.every((b, i) => b === (other.data as Uint8Array)[i]);
     return false;
   }
 

@@ -64,15 +64,59 @@ describe('PageSnapController', () => {
 
   it.each([
     // start offset, finger points [x, ms], release time → resting offset
-    ['a fling forward goes to the next page', 0, [[300, 0], [280, 16], [260, 32]], 40, 300],
-    ['without the fling the same drag stays', 0, [[300, 0], [280, 16], [260, 32]], 200, 0],
-    ['a fling back goes to the page before', 500, [[300, 0], [320, 16], [340, 32]], 40, 300],
-    ['without the fling it goes to the nearest', 500, [[300, 0], [320, 16], [340, 32]], 200, 600],
+    [
+      'a fling forward goes to the next page',
+      0,
+      [
+        [300, 0],
+        [280, 16],
+        [260, 32],
+      ],
+      40,
+      300,
+    ],
+    [
+      'without the fling the same drag stays',
+      0,
+      [
+        [300, 0],
+        [280, 16],
+        [260, 32],
+      ],
+      200,
+      0,
+    ],
+    [
+      'a fling back goes to the page before',
+      500,
+      [
+        [300, 0],
+        [320, 16],
+        [340, 32],
+      ],
+      40,
+      300,
+    ],
+    [
+      'without the fling it goes to the nearest',
+      500,
+      [
+        [300, 0],
+        [320, 16],
+        [340, 32],
+      ],
+      200,
+      600,
+    ],
   ] as const)('%s', (_name, start, points, upAt, target) => {
     const host = row(start);
     const clock = new FakeClock();
     const controller = new PageSnapController(host, kCustomPageViewScrollPhysics, { pageSize: 300 }, clock);
-    drag(controller, points.map(([x, t]) => [x, t]), upAt);
+    drag(
+      controller,
+      points.map(([x, t]) => [x, t]),
+      upAt,
+    );
     clock.run(host);
     expect(host.scrollLeft).toBe(target);
   });
@@ -81,7 +125,14 @@ describe('PageSnapController', () => {
     const host = row();
     const clock = new FakeClock();
     const controller = new PageSnapController(host, kCustomPageViewScrollPhysics, { viewportFraction: 0.5 }, clock);
-    drag(controller, [[300, 0], [200, 200]], 400); // to 100, page 180
+    drag(
+      controller,
+      [
+        [300, 0],
+        [200, 200],
+      ],
+      400,
+    ); // to 100, page 180
     clock.run(host);
     expect(host.scrollLeft).toBe(180);
   });
@@ -90,10 +141,25 @@ describe('PageSnapController', () => {
     const host = row();
     const clock = new FakeClock();
     const controller = new PageSnapController(host, kCustomPageViewScrollPhysics, { pageSize: 300 }, clock);
-    drag(controller, [[100, 0], [300, 100]], 300);
+    drag(
+      controller,
+      [
+        [100, 0],
+        [300, 100],
+      ],
+      300,
+    );
     expect(host.scrollLeft).toBe(0);
     host.scrollLeft = 1150;
-    drag(controller, [[300, 0], [100, 16], [0, 32]], 40);
+    drag(
+      controller,
+      [
+        [300, 0],
+        [100, 16],
+        [0, 32],
+      ],
+      40,
+    );
     clock.run(host);
     expect(host.scrollLeft).toBe(1200);
   });
@@ -102,7 +168,14 @@ describe('PageSnapController', () => {
     const host = row();
     const clock = new FakeClock();
     const controller = new PageSnapController(host, kCustomPageViewScrollPhysics, { pageSize: 300 }, clock);
-    drag(controller, [[300, 0], [100, 400]], 600);
+    drag(
+      controller,
+      [
+        [300, 0],
+        [100, 400],
+      ],
+      600,
+    );
     clock.run(host, 0.3);
     const caught = host.scrollLeft;
     expect(caught).toBeGreaterThan(200);
@@ -120,11 +193,25 @@ describe('PageSnapController', () => {
     const host = row();
     const clock = new FakeClock();
     const controller = new PageSnapController(host, kCustomPageViewScrollPhysics, { pageSize: 300 }, clock);
-    drag(controller, [[300, 0], [250, 100]], 300);
+    drag(
+      controller,
+      [
+        [300, 0],
+        [250, 100],
+      ],
+      300,
+    );
     expect(controller.takeClickSuppression()).toBe(true);
     expect(controller.takeClickSuppression()).toBe(false);
     clock.run(host);
-    drag(controller, [[300, 0], [295, 50]], 100);
+    drag(
+      controller,
+      [
+        [300, 0],
+        [295, 50],
+      ],
+      100,
+    );
     expect(controller.takeClickSuppression()).toBe(false);
   });
 
@@ -132,7 +219,14 @@ describe('PageSnapController', () => {
     const host = row();
     const clock = new FakeClock();
     const controller = new PageSnapController(host, kCustomPageViewScrollPhysics, { pageSize: 300 }, clock);
-    drag(controller, [[300, 0], [100, 400]], 600);
+    drag(
+      controller,
+      [
+        [300, 0],
+        [100, 400],
+      ],
+      600,
+    );
     controller.dispose();
     expect(clock.pending).toBe(0);
     expect(host.style.scrollSnapType).toBe('x mandatory');

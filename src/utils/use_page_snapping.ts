@@ -190,13 +190,7 @@ export function usePageSnapping(
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const controller = new PageSnapController(
-      element,
-      physics,
-      { viewportFraction, pageSize },
-      browserClock,
-      window.devicePixelRatio || 1,
-    );
+    const controller = new PageSnapController(element, physics, { viewportFraction, pageSize }, browserClock, window.devicePixelRatio || 1);
     const savedTouchAction = element.style.touchAction;
     // Sideways finger moves are ours; vertical ones still scroll the page.
     element.style.touchAction = 'pan-y';

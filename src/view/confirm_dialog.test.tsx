@@ -47,9 +47,7 @@ describe('the confirmation dialog', () => {
     await openDialog([]);
     const dialog = root!.container.querySelector('[role="dialog"]')!;
     expect(dialog.textContent).toBe('Вы действительно хотите выпустить карту этого предприятия?НетДа');
-    expect(root!.container.querySelector<HTMLElement>('.tk-route:last-child')!.style.getPropertyValue('--tk-duration')).toBe(
-      '400ms',
-    );
+    expect(root!.container.querySelector<HTMLElement>('.tk-route:last-child')!.style.getPropertyValue('--tk-duration')).toBe('400ms');
   });
 
   it.each([

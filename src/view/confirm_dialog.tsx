@@ -36,7 +36,13 @@ function ConfirmDialogBody({ context, options }: { context: ViewContext; options
   };
   const buttonText = { fontWeight: 700, fontSize: 16 } as const;
   return (
-    <DialogFrame radius={8} elevation={4} background="var(--md-sys-color-surface, #fff)" label={options.title} style={{ overflow: 'hidden' }}>
+    <DialogFrame
+      radius={8}
+      elevation={4}
+      background="var(--md-sys-color-surface, #fff)"
+      label={options.title}
+      style={{ overflow: 'hidden' }}
+    >
       <div
         style={{
           height: 140,
@@ -54,9 +60,7 @@ function ConfirmDialogBody({ context, options }: { context: ViewContext; options
       <div style={{ padding: '16px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ width: 220, maxWidth: '100%' }}>
           <p style={{ margin: 0, fontWeight: 700, fontSize: 16, textAlign: 'center' }}>{options.title}</p>
-          {options.message !== undefined && (
-            <p style={{ margin: '8px 0 0', fontSize: 14, textAlign: 'center' }}>{options.message}</p>
-          )}
+          {options.message !== undefined && <p style={{ margin: '8px 0 0', fontSize: 14, textAlign: 'center' }}>{options.message}</p>}
           <div style={{ display: 'flex', gap: 16, marginTop: 16 }}>
             <FlatButton
               onClick={() => answer(false)}
@@ -68,12 +72,7 @@ function ConfirmDialogBody({ context, options }: { context: ViewContext; options
               <CloseIcon size={20} />
               <span style={buttonText}>{options.negativeText}</span>
             </FlatButton>
-            <FlatButton
-              onClick={() => answer(true)}
-              color="#000000"
-              textColor="#ffffff"
-              style={{ flex: '1 1 0', minWidth: 0 }}
-            >
+            <FlatButton onClick={() => answer(true)} color="#000000" textColor="#ffffff" style={{ flex: '1 1 0', minWidth: 0 }}>
               <DoneIcon size={20} />
               <span style={buttonText}>{options.positiveText}</span>
             </FlatButton>

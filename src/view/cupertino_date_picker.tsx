@@ -60,12 +60,7 @@ function useMeasuredHeight(): [(node: HTMLDivElement | null) => void, number] {
 }
 
 /** Three wheels, day, month and year, in the iOS manner; keyboard arrows turn the focused one. */
-export function CupertinoDatePicker({
-  initialDateTime,
-  minimumDate,
-  maximumDate,
-  onDateTimeChanged,
-}: CupertinoDatePickerProps): ReactNode {
+export function CupertinoDatePicker({ initialDateTime, minimumDate, maximumDate, onDateTimeChanged }: CupertinoDatePickerProps): ReactNode {
   const bounds: DayBounds = {
     min: minimumDate === undefined ? undefined : dayOf(minimumDate),
     max: maximumDate === undefined ? undefined : dayOf(maximumDate),

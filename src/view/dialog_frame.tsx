@@ -22,15 +22,7 @@ export interface DialogFrameProps {
 }
 
 /** The box of a Material dialog, kept clear of the screen's edges. */
-export function DialogFrame({
-  children,
-  radius = 28,
-  background,
-  elevation = 6,
-  label,
-  labelledBy,
-  style,
-}: DialogFrameProps): ReactNode {
+export function DialogFrame({ children, radius = 28, background, elevation = 6, label, labelledBy, style }: DialogFrameProps): ReactNode {
   return (
     <div
       role="dialog"

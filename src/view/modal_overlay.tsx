@@ -34,7 +34,13 @@ export function ModalOverlay({
       data-phase="entering"
       style={{ position: 'fixed', zIndex: 900, ['--tk-duration' as string]: `${transitionDuration}ms` }}
     >
-      <div className="tk-barrier tk-anim-fade" data-role="barrier" style={{ background: cssColor(barrierColor) }} aria-hidden="true" onClick={tapOutside} />
+      <div
+        className="tk-barrier tk-anim-fade"
+        data-role="barrier"
+        style={{ background: cssColor(barrierColor) }}
+        aria-hidden="true"
+        onClick={tapOutside}
+      />
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a tap beside the dialog; the keyboard closes it with Escape */}
       <div className="tk-route-content tk-layout-center tk-anim-fade" onClick={tapOutside}>
         {children}

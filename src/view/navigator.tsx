@@ -61,11 +61,7 @@ export function pushRoute<T = unknown>(
 }
 
 /** Pushes a screen; with `clearStack` every screen below it is removed. */
-export function openScreen<T = unknown>(
-  context: ViewContext | undefined,
-  view: AnyView,
-  options?: PushOptions,
-): Promise<T | undefined> {
+export function openScreen<T = unknown>(context: ViewContext | undefined, view: AnyView, options?: PushOptions): Promise<T | undefined> {
   return pushRoute<T>(context, pageRoute(view), options);
 }
 
@@ -203,7 +199,9 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
 
   const nav = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    controller.setTopChangeRunner((duration, apply) => (heroes === undefined ? apply() : heroes.changeWithHeroes(nav.current, duration, apply)));
+    controller.setTopChangeRunner((duration, apply) =>
+      heroes === undefined ? apply() : heroes.changeWithHeroes(nav.current, duration, apply),
+    );
     return () => controller.setTopChangeRunner(undefined);
   }, [controller]);
 
@@ -257,9 +255,7 @@ export function Navigator({ home, history = true }: NavigatorProps): ReactNode {
     );
   });
   for (const entry of exiting) {
-    layers.push(
-      <RouteLayer key={entry.id} entry={entry} phase="exiting" covered={false} interactive={false} onBarrierTap={dismiss} />,
-    );
+    layers.push(<RouteLayer key={entry.id} entry={entry} phase="exiting" covered={false} interactive={false} onBarrierTap={dismiss} />);
   }
 
   return (

@@ -48,9 +48,7 @@ export class OperationView<TData extends AnyRecord = AnyRecord, TVars extends An
 
 type Result<TData extends AnyRecord, TVars extends AnyRecord> = OperationResult<TData, TVars>;
 
-export class OperationViewState<TData extends AnyRecord, TVars extends AnyRecord> extends ViewState<
-  OperationView<TData, TVars>
-> {
+export class OperationViewState<TData extends AnyRecord, TVars extends AnyRecord> extends ViewState<OperationView<TData, TVars>> {
   /** What the stream brought last; absent until its first result. */
   private latest: { readonly result: Result<TData, TVars> | undefined } | undefined;
   private subscription: Subscription | undefined;

@@ -13,8 +13,13 @@ export interface PlaceholderPageProps {
 /** A white page with its title, for screens whose content comes later. */
 export function placeholderPage({ title, note, context }: PlaceholderPageProps): ReactNode {
   return (
-    <div data-role="placeholder-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px', paddingTop: 'env(safe-area-inset-top)' }}>
+    <div
+      data-role="placeholder-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <header
+        style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 56, padding: '0 8px', paddingTop: 'env(safe-area-inset-top)' }}
+      >
         {context !== undefined && (
           <button
             type="button"

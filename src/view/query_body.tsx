@@ -16,7 +16,10 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, background: '#ffff
 export const whitePageFrame: QueryFrame = {
   spinner: (spinner) => <div style={fill}>{spinner}</div>,
   message: (text) => (
-    <div role="status" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
+    <div
+      role="status"
+      style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}
+    >
       {text}
     </div>
   ),

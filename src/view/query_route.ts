@@ -3,9 +3,7 @@ import type { ValueRecord } from '../records/value_record';
 import { connectionFailureText } from '../utils/connection_failure';
 
 export type QueryRoute<TData> =
-  | { readonly kind: 'spinner' }
-  | { readonly kind: 'message'; readonly text: string }
-  | { readonly kind: 'data'; readonly data: TData };
+  { readonly kind: 'spinner' } | { readonly kind: 'message'; readonly text: string } | { readonly kind: 'data'; readonly data: TData };
 
 /** Which failure a screen names first when a result brings both and no data. */
 export type FirstFailure = 'transportError' | 'graphqlError';

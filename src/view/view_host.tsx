@@ -63,15 +63,7 @@ export function renderView(view: AnyView): ReactElement {
 }
 
 /** Offers a value under a key to every view below `children`. */
-export function ProvideValue<T>({
-  contextKey,
-  value,
-  children,
-}: {
-  contextKey: ContextKey<T>;
-  value: T;
-  children?: ReactNode;
-}): ReactNode {
+export function ProvideValue<T>({ contextKey, value, children }: { contextKey: ContextKey<T>; value: T; children?: ReactNode }): ReactNode {
   const parent = useContext(CurrentViewContext);
   const [context] = useState(() => new ViewContext(parent));
   context.offer(contextKey, value);

@@ -10,7 +10,14 @@ function asTheAppSeesIt(variant: Parameters<typeof appcastXml>[0]) {
   const items = parseAppcast(appcastXml(variant, origin, '1.4.2'));
   const best = bestItem(items, 'android', undefined, (line) => log.push(line));
   const critical = bestCriticalItem(items, 'android', undefined, () => undefined);
-  return { items, best: best?.version.version, url: best?.item.fileURL, notes: best?.item.itemDescription, critical: critical?.version.version, log };
+  return {
+    items,
+    best: best?.version.version,
+    url: best?.item.fileURL,
+    notes: best?.item.itemDescription,
+    critical: critical?.version.version,
+    log,
+  };
 }
 
 describe('the appcast feed', () => {
@@ -44,16 +51,18 @@ describe('the appcast feed', () => {
 
   it('is RSS 2.0 in the Sparkle namespace', () => {
     const xml = appcastXml('critical', origin, '1.4.2');
-    expect(xml).toMatch(/^<\?xml version="1.0" encoding="utf-8"\?>\n<rss version="2.0" xmlns:sparkle="http:\/\/www.andymatuschak.org\/xml-namespaces\/sparkle">/);
+    expect(xml).toMatch(
+      /^<\?xml version="1.0" encoding="utf-8"\?>\n<rss version="2.0" xmlns:sparkle="http:\/\/www.andymatuschak.org\/xml-namespaces\/sparkle">/,
+    );
     expect(parseAppcast(xml)[1].tags).toEqual(['sparkle:criticalUpdate']);
   });
 
-  it('serves a broken variant the app cannot parse, and a test\'s own text unchanged', () => {
+  it("serves a broken variant the app cannot parse, and a test's own text unchanged", () => {
     expect(() => parseAppcast(appcastXml('broken', origin))).toThrow();
     expect(appcastXml({ xml: '<rss/>' }, origin)).toBe('<rss/>');
   });
 
-  it('works the versions out from the app\'s own', () => {
+  it("works the versions out from the app's own", () => {
     expect(installedVersion()).toMatch(/^\d+\.\d+\.\d+$/);
     expect(asTheAppSeesIt('none').items).toHaveLength(1);
     const own = parseAppcast(appcastXml('none', origin));

@@ -6,7 +6,7 @@ import { GROUND, PARK, ROAD, mapTile } from './map_tile';
 /** The tile's pixels as "r,g,b" texts, read back from the PNG's own chunks. */
 function pixelsOf(png: Buffer): { width: number; height: number; at: (x: number, y: number) => string } {
   const chunks = new Map<string, Buffer>();
-  for (let offset = 8; offset < png.length; ) {
+  for (let offset = 8; offset < png.length;) {
     const length = png.readUInt32BE(offset);
     const typeAndData = png.subarray(offset + 4, offset + 8 + length);
     expect(crc32(typeAndData)).toBe(png.readUInt32BE(offset + 8 + length));
@@ -26,7 +26,8 @@ function pixelsOf(png: Buffer): { width: number; height: number; at: (x: number,
 describe('the stand-in map tile', () => {
   const tile = pixelsOf(mapTile);
   const counts = new Map<string, number>();
-  for (let y = 0; y < tile.height; y++) for (let x = 0; x < tile.width; x++) counts.set(tile.at(x, y), (counts.get(tile.at(x, y)) ?? 0) + 1);
+  for (let y = 0; y < tile.height; y++)
+    for (let x = 0; x < tile.width; x++) counts.set(tile.at(x, y), (counts.get(tile.at(x, y)) ?? 0) + 1);
   const share = (colour: readonly number[]) => (counts.get(colour.join(',')) ?? 0) / (tile.width * tile.height);
 
   it('is a 256 by 256 RGB PNG', () => {

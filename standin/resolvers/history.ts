@@ -16,8 +16,10 @@ export const historyArea: ResolverArea = {
   customerQuery: { history },
   types: {
     HistoryOperation: {
-      nameOperation: (h: HistoryRecord, _a: unknown, ctx: StandinContext) => byId(ctx.state.data.nameOperations, h.nameOperationId, 'operation name'),
-      institution: (h: HistoryRecord, _a: unknown, ctx: StandinContext) => byId(ctx.state.data.institutions, cardOf(h, ctx).institutionId, 'institution'),
+      nameOperation: (h: HistoryRecord, _a: unknown, ctx: StandinContext) =>
+        byId(ctx.state.data.nameOperations, h.nameOperationId, 'operation name'),
+      institution: (h: HistoryRecord, _a: unknown, ctx: StandinContext) =>
+        byId(ctx.state.data.institutions, cardOf(h, ctx).institutionId, 'institution'),
       user: (h: HistoryRecord, _a: unknown, ctx: StandinContext) => byId(ctx.state.data.customers, cardOf(h, ctx).userId, 'customer'),
     },
   },

@@ -35,7 +35,12 @@ function open(field: PublicField): RootResolver {
   return (_parent, args, ctx) => field(args, ctx);
 }
 
-function addAll<F>(target: Record<string, RootResolver>, fields: Record<string, F> | undefined, wrap: (f: F) => RootResolver, onAdd: (name: string) => void): void {
+function addAll<F>(
+  target: Record<string, RootResolver>,
+  fields: Record<string, F> | undefined,
+  wrap: (f: F) => RootResolver,
+  onAdd: (name: string) => void,
+): void {
   for (const [name, field] of Object.entries(fields ?? {})) {
     if (name in target) throw new Error(`Root field ${name} resolved twice`);
     target[name] = wrap(field);

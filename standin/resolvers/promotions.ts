@@ -29,7 +29,8 @@ export const promotionsArea: ResolverArea = {
   types: {
     Promo: {
       img: (p: PromoRecord, _a: unknown, { state }: StandinContext) => byId(state.data.files, p.imgId, 'file'),
-      institution: (p: PromoRecord, _a: unknown, { state }: StandinContext) => byId(state.data.institutions, p.institutionId, 'institution'),
+      institution: (p: PromoRecord, _a: unknown, { state }: StandinContext) =>
+        byId(state.data.institutions, p.institutionId, 'institution'),
     },
   },
 };

@@ -7,7 +7,11 @@ export function customerByPhone(state: StandinState, phone: string): CustomerRec
   return state.data.customers.find((customer) => samePhone(customer.phone, phone));
 }
 
-function addCustomer(state: StandinState, phone: string, fields: Pick<CustomerRecord, 'name' | 'email' | 'dateOfBirth' | 'sex'>): CustomerRecord {
+function addCustomer(
+  state: StandinState,
+  phone: string,
+  fields: Pick<CustomerRecord, 'name' | 'email' | 'dateOfBirth' | 'sex'>,
+): CustomerRecord {
   const now = new Date();
   const customer: CustomerRecord = {
     id: state.nextId(state.data.customers),

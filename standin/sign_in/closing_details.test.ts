@@ -26,10 +26,22 @@ describe('birthDateOf', () => {
 
 describe('newCustomerDetails', () => {
   it.each<[Record<string, string | null | undefined>, { name: string; email: string }]>([
-    [{ name: 'Сидорова Мария Петровна', email: ' m@example.org ' }, { name: 'Сидорова Мария Петровна', email: 'm@example.org' }],
-    [{ name: 'Сидорова  Петровна', email: '' }, { name: 'Сидорова Петровна', email: '' }],
-    [{ name: '  ', email: '' }, { name: '', email: '' }],
-    [{ name: null, email: undefined }, { name: '', email: '' }],
+    [
+      { name: 'Сидорова Мария Петровна', email: ' m@example.org ' },
+      { name: 'Сидорова Мария Петровна', email: 'm@example.org' },
+    ],
+    [
+      { name: 'Сидорова  Петровна', email: '' },
+      { name: 'Сидорова Петровна', email: '' },
+    ],
+    [
+      { name: '  ', email: '' },
+      { name: '', email: '' },
+    ],
+    [
+      { name: null, email: undefined },
+      { name: '', email: '' },
+    ],
   ])('tidies %j', (details, expected) => {
     expect(newCustomerDetails(details)).toEqual({ ...expected, dateOfBirth: null });
   });

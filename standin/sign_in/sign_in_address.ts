@@ -5,7 +5,9 @@ import type { StandinState } from '../standin_state';
 export const signInAddressPath = '/hhe/';
 
 function headersOf(req: IncomingMessage): Record<string, string> {
-  return Object.fromEntries(Object.entries(req.headers).map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : (value ?? '')]));
+  return Object.fromEntries(
+    Object.entries(req.headers).map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : (value ?? '')]),
+  );
 }
 
 /** Answers a GET of a sign-in address and records it; false for other paths. */

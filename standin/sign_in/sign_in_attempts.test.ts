@@ -5,7 +5,11 @@ import { pathForDigit } from './sign_in_rule';
 /** A store on a clock of its own; its attempts take the given codes in turn, '1234' when they run out. */
 function attempts(rules: Partial<typeof defaultAttemptRules> = {}, codes: string[] = []) {
   let now = 1_000_000;
-  const store = new SignInAttempts({ ...defaultAttemptRules, ...rules }, () => now, () => codes.shift() ?? '1234');
+  const store = new SignInAttempts(
+    { ...defaultAttemptRules, ...rules },
+    () => now,
+    () => codes.shift() ?? '1234',
+  );
   return { store, later: (ms: number) => (now += ms) };
 }
 
@@ -70,7 +74,7 @@ describe('SignInAttempts', () => {
     expect(store.claim(attempt.id, attempt.ticket)).toBe(attempt);
   });
 
-  it('gives each attempt its own code; one attempt\'s code never confirms another', () => {
+  it("gives each attempt its own code; one attempt's code never confirms another", () => {
     const { store } = attempts({}, ['1111', '2222']);
     const first = store.start('+7 (999) 000-00-05', pathForDigit(5), false);
     const second = store.start('+7 (999) 000-00-05', pathForDigit(5), false);

@@ -23,7 +23,8 @@ function signInApi(settings: ConstructorParameters<typeof StandinState>[1] = { s
     expect(reply.body.errors).toBeUndefined();
     return reply.body.data?.hheAuth as Started;
   };
-  const poll = async (id: string) => (await run('hheAuthCheck', { id })).body.data?.hheAuthCheck as { id: string; result: string; type: string };
+  const poll = async (id: string) =>
+    (await run('hheAuthCheck', { id })).body.data?.hheAuthCheck as { id: string; result: string; type: string };
   const close = (attempt: Started, details: Record<string, unknown> = existingCustomerDetails) =>
     run('hheCloseAuth', { id: attempt.id, ticket: attempt.ticket, ...details });
   const me = async (token: string) => (await run('getMe', {}, token)).body.data?.me as Record<string, unknown> | undefined;
@@ -68,7 +69,9 @@ describe('the road a number takes', () => {
     await api.poll(attempt.id);
     if (needsCode) expect((await api.run('hheCheckSms', { id: attempt.id, code: smsCode })).body.data).toEqual({ hheCheckSms: true });
     const before = api.state.data.customers.length;
-    const token = tokenOf(await api.close(attempt, { name: 'Другой Человек ', email: 'other@example.org', birthDate: '2001-01-01T00:00:00.000' }));
+    const token = tokenOf(
+      await api.close(attempt, { name: 'Другой Человек ', email: 'other@example.org', birthDate: '2001-01-01T00:00:00.000' }),
+    );
     expect(api.state.data.customers).toHaveLength(before + 1);
     expect(await api.me(token ?? '')).toMatchObject({ name: 'Кузнецов Алексей Викторович', phone, email });
   });
@@ -88,12 +91,15 @@ describe('the road a number takes', () => {
     expect((await api.me(token ?? ''))?.id).toBe(customerId);
   });
 
-  it.each(['+7 (', '+7 (999) 123-45', '+7 (999) 123-45-678', '8 (999) 123-45-67', ''])('refuses the incomplete or foreign number "%s"', async (phone) => {
-    const api = signInApi();
-    const reply = await api.run('hheAuth', { phone });
-    expect(firstError(reply)).toEqual({ data: null, message: 'Неверный номер телефона.' });
-    expect(api.state.signIns.all()).toHaveLength(0);
-  });
+  it.each(['+7 (', '+7 (999) 123-45', '+7 (999) 123-45-678', '8 (999) 123-45-67', ''])(
+    'refuses the incomplete or foreign number "%s"',
+    async (phone) => {
+      const api = signInApi();
+      const reply = await api.run('hheAuth', { phone });
+      expect(firstError(reply)).toEqual({ data: null, message: 'Неверный номер телефона.' });
+      expect(api.state.signIns.all()).toHaveLength(0);
+    },
+  );
 
   it('hands out unguessable ids and tickets and one sign-in address per attempt', async () => {
     const api = signInApi();
@@ -247,7 +253,10 @@ describe('closing the sign-in', () => {
   it('gives no token for a failed attempt', async () => {
     const api = signInApi();
     const attempt = await confirmedPush(api, '+7 (999) 000-00-08');
-    expect(firstError(await api.close(attempt))).toEqual({ data: null, message: 'Не удалось подтвердить номер телефона. Начните вход заново.' });
+    expect(firstError(await api.close(attempt))).toEqual({
+      data: null,
+      message: 'Не удалось подтвердить номер телефона. Начните вход заново.',
+    });
   });
 
   it('creates a new customer from the details the app sends', async () => {
@@ -293,15 +302,23 @@ describe('closing the sign-in', () => {
     const api = signInApi();
     const petrova = structuredClone(api.state.customer(demoCustomerIds.petrova));
     const attempt = await confirmedPush(api, '+7 (901) 765-43-21');
-    const token = tokenOf(await api.close(attempt, { name: 'Иная Ирина Ильинична', email: 'other@example.org', birthDate: '2000-01-01T00:00:00.000', deviceId: 'ANDROID' }));
+    const token = tokenOf(
+      await api.close(attempt, {
+        name: 'Иная Ирина Ильинична',
+        email: 'other@example.org',
+        birthDate: '2000-01-01T00:00:00.000',
+        deviceId: 'ANDROID',
+      }),
+    );
     expect(token).toBeDefined();
     expect(api.state.customer(demoCustomerIds.petrova)).toEqual(petrova);
   });
 
-  it('signs a new customer\'s number in as that customer next time', async () => {
+  it("signs a new customer's number in as that customer next time", async () => {
     const api = signInApi();
     const first = await confirmedPush(api, '+7 (999) 000-00-01');
-    const id = (await api.me(tokenOf(await api.close(first, { name: 'Новый', email: '', birthDate: '1990-01-01T00:00:00.000' })) ?? ''))?.id;
+    const id = (await api.me(tokenOf(await api.close(first, { name: 'Новый', email: '', birthDate: '1990-01-01T00:00:00.000' })) ?? ''))
+      ?.id;
     const again = await confirmedPush(api, '+7 (999) 000-00-01');
     expect(again.hasProfile).toBe(true);
     const count = api.state.data.customers.length;
@@ -310,7 +327,12 @@ describe('closing the sign-in', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[], Record<string, unknown>]>([
-    ['a push token and the device id', { fcmToken: 'push-abc', deviceId: 'ANDROID' }, ['push-abc'], { fcmToken: 'push-abc', deviceId: 'ANDROID' }],
+    [
+      'a push token and the device id',
+      { fcmToken: 'push-abc', deviceId: 'ANDROID' },
+      ['push-abc'],
+      { fcmToken: 'push-abc', deviceId: 'ANDROID' },
+    ],
     ['an empty push token', { fcmToken: '', deviceId: 'ANDROID' }, [], { fcmToken: '', deviceId: 'ANDROID' }],
     ['no push token', { deviceId: 'ANDROID' }, [], { deviceId: 'ANDROID' }],
   ])('records %s', async (_case, sent, tokens, closing) => {
@@ -332,7 +354,10 @@ describe('password operations', () => {
     const api = signInApi();
     const reply = await api.run(name, variables);
     expect(reply.body.data).toBeNull();
-    expect(reply.body.errors?.[0]).toMatchObject({ message: 'Вход по паролю недоступен. Войдите по номеру телефона.', extensions: { code: 'NOT_SUPPORTED' } });
+    expect(reply.body.errors?.[0]).toMatchObject({
+      message: 'Вход по паролю недоступен. Войдите по номеру телефона.',
+      extensions: { code: 'NOT_SUPPORTED' },
+    });
   });
 
   it.each<[string, boolean, string]>([

@@ -9,7 +9,12 @@ function readmeRows(): string[][] {
   return table
     .split('\n')
     .slice(2, 12)
-    .map((line) => line.split('|').slice(1, -1).map((cell) => cell.trim()));
+    .map((line) =>
+      line
+        .split('|')
+        .slice(1, -1)
+        .map((cell) => cell.trim()),
+    );
 }
 
 describe('the sign-in rule', () => {

@@ -13,7 +13,9 @@ async function watchedPage(signedIn: boolean): Promise<{ page: Page; violations:
   await context.exposeFunction('__violation', (text: string) => violations.push(text));
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      void (window as unknown as { __violation(text: string): Promise<void> }).__violation(`${event.violatedDirective} ${event.blockedURI}`);
+      void (window as unknown as { __violation(text: string): Promise<void> }).__violation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      );
     });
   });
   const page = await context.newPage();
@@ -25,7 +27,7 @@ async function watchedPage(signedIn: boolean): Promise<{ page: Page; violations:
 }
 
 describe('the content security policy', () => {
-  it('is sent as a header equal to the page\'s own meta, with the rules the app needs', async () => {
+  it("is sent as a header equal to the page's own meta, with the rules the app needs", async () => {
     const response = await fetch(app.baseUrl);
     const header = response.headers.get('content-security-policy');
     const html = await response.text();
@@ -80,7 +82,10 @@ describe('the content security policy', () => {
     await page.keyboard.press('Escape');
     await paymentCode.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: /история операций$/ }).first().click();
+    await page
+      .getByRole('button', { name: /история операций$/ })
+      .first()
+      .click();
     await page.getByRole('heading', { name: 'История операций' }).waitFor();
     await page.getByRole('list', { name: 'История операций' }).getByRole('button').first().click();
     await page.getByRole('heading', { name: 'Детали операции' }).waitFor();

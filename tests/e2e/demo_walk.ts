@@ -65,7 +65,10 @@ export async function walkCustomer(app: AppHarness, visit: ScreenVisit): Promise
   await page.keyboard.press('Escape');
   await payment.waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: /история операций$/ }).first().click();
+  await page
+    .getByRole('button', { name: /история операций$/ })
+    .first()
+    .click();
   const rows = page.getByRole('list', { name: 'История операций' }).getByRole('button');
   await rows.first().waitFor({ timeout: 10_000 });
   await arrive(page, 'card history', visit);

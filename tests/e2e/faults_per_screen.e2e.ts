@@ -38,18 +38,31 @@ const json = (body: unknown) => JSON.stringify(body);
 
 const faults: readonly Fault[] = [
   { name: 'abort', kind: 'transport', inject: (route) => route.abort('connectionreset') },
-  { name: 'HTTP 500', kind: 'transport', inject: (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }) },
+  {
+    name: 'HTTP 500',
+    kind: 'transport',
+    inject: (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+  },
   {
     name: 'HTTP 401',
     kind: 'transport',
     inject: (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: json({ errors: [{ message: 'Требуется авторизация', extensions: { code: 'UNAUTHENTICATED' } }] }) }),
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: json({ errors: [{ message: 'Требуется авторизация', extensions: { code: 'UNAUTHENTICATED' } }] }),
+      }),
   },
-  { name: 'a reply that is not JSON', kind: 'transport', inject: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }) },
+  {
+    name: 'a reply that is not JSON',
+    kind: 'transport',
+    inject: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }),
+  },
   {
     name: 'errors without data',
     kind: 'api errors',
-    inject: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: json({ data: null, errors: [{ message: apiErrorText }] }) }),
+    inject: (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: json({ data: null, errors: [{ message: apiErrorText }] }) }),
   },
   // The app gives up after the e2e build's 5 s.
   { name: 'a reply that never comes', kind: 'transport', inject: () => new Promise<void>(() => undefined) },
@@ -152,7 +165,11 @@ const historyList = (page: Page) => page.getByRole('list', { name: 'Истори
 const paymentDialog = (page: Page) => page.getByRole('dialog', { name: 'Код для оплаты' });
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Выберите предприятие' });
 const addCard = (page: Page) => page.getByRole('button', { name: 'Добавить новую карту' });
-const openHistory = (page: Page) => page.getByRole('button', { name: /история операций$/ }).first().click();
+const openHistory = (page: Page) =>
+  page
+    .getByRole('button', { name: /история операций$/ })
+    .first()
+    .click();
 const openPaymentCode = (page: Page) => page.getByRole('button', { name: 'Код для оплаты', exact: true }).click();
 
 const screens: readonly ScreenCase[] = [
@@ -171,7 +188,9 @@ const screens: readonly ScreenCase[] = [
     data: dashboard,
   },
   tabScreen('home', 'getMainScreen', 'Главная', (page) => page.getByRole('heading', { name: 'Ваша карта' })),
-  tabScreen('trade objects', 'getInstitutions', 'Торговые объекты', (page) => page.getByRole('list', { name: 'Торговые объекты' }).getByRole('button')),
+  tabScreen('trade objects', 'getInstitutions', 'Торговые объекты', (page) =>
+    page.getByRole('list', { name: 'Торговые объекты' }).getByRole('button'),
+  ),
   tabScreen('news', 'getPromotions', 'Новости и акции', (page) => page.getByRole('list', { name: 'Новости и акции' }).getByRole('button')),
   tabScreen('profile', 'getMe', 'Профиль', (page) => page.locator('[data-role="my-profile"]')),
   {
@@ -264,47 +283,62 @@ describe('faults per screen', () => {
     180_000,
   );
 
-  it.concurrent('the profile\'s social-network block shows nothing under every fault, and its list once the fault is gone', async () => {
-    const { page, faults: faultSwitch, pageErrors } = await phoneFor(demoCustomerIds.ivanov);
-    const profile = page.locator('[data-role="my-profile"]');
-    const networks = page.locator('[data-role="social-networks"] button');
-    const failed: string[] = [];
-    for (const fault of faults) {
+  it.concurrent(
+    "the profile's social-network block shows nothing under every fault, and its list once the fault is gone",
+    async () => {
+      const { page, faults: faultSwitch, pageErrors } = await phoneFor(demoCustomerIds.ivanov);
+      const profile = page.locator('[data-role="my-profile"]');
+      const networks = page.locator('[data-role="social-networks"] button');
+      const failed: string[] = [];
+      for (const fault of faults) {
+        await page.goto(app.baseUrl);
+        await onDashboard(page);
+        faultSwitch.arm('getSocialNetworks', fault);
+        await selectTab(page, 'Профиль');
+        await waitShown(profile);
+        // The block's spinner goes once the fault has been answered, or given up on.
+        await profile.locator('[data-role="spinner"]').waitFor({ state: 'detached', timeout: 15_000 });
+        const hits = faultSwitch.hits;
+        faultSwitch.disarm();
+        const shownNothing = (await networks.count()) === 0 && (await page.getByText(connectionText).count()) === 0;
+        if (hits === 0 || !shownNothing)
+          failed.push(`${fault.name}: ${hits === 0 ? 'the fault never reached the block' : 'the block showed something'}`);
+        await selectTab(page, 'Главная');
+        await selectTab(page, 'Профиль');
+        if (
+          !(await waitShown(networks).then(
+            () => true,
+            () => false,
+          ))
+        )
+          failed.push(`${fault.name}: no list once the fault was gone`);
+      }
+      expect(failed).toEqual([]);
+      expect(pageErrors).toEqual([]);
+      await page.context().close();
+    },
+    180_000,
+  );
+
+  it.concurrent(
+    'edit profile is answered from the cache that the profile filled, so no fault of getMe reaches it',
+    async () => {
+      const { page, faults: faultSwitch, pageErrors } = await phoneFor(demoCustomerIds.ivanov);
       await page.goto(app.baseUrl);
       await onDashboard(page);
-      faultSwitch.arm('getSocialNetworks', fault);
       await selectTab(page, 'Профиль');
-      await waitShown(profile);
-      // The block's spinner goes once the fault has been answered, or given up on.
-      await profile.locator('[data-role="spinner"]').waitFor({ state: 'detached', timeout: 15_000 });
-      const hits = faultSwitch.hits;
-      faultSwitch.disarm();
-      const shownNothing = (await networks.count()) === 0 && (await page.getByText(connectionText).count()) === 0;
-      if (hits === 0 || !shownNothing) failed.push(`${fault.name}: ${hits === 0 ? 'the fault never reached the block' : 'the block showed something'}`);
-      await selectTab(page, 'Главная');
-      await selectTab(page, 'Профиль');
-      if (!(await waitShown(networks).then(() => true, () => false))) failed.push(`${fault.name}: no list once the fault was gone`);
-    }
-    expect(failed).toEqual([]);
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
-  }, 180_000);
-
-  it.concurrent('edit profile is answered from the cache that the profile filled, so no fault of getMe reaches it', async () => {
-    const { page, faults: faultSwitch, pageErrors } = await phoneFor(demoCustomerIds.ivanov);
-    await page.goto(app.baseUrl);
-    await onDashboard(page);
-    await selectTab(page, 'Профиль');
-    await waitShown(page.locator('[data-role="my-profile"]'));
-    for (const fault of faults) {
-      faultSwitch.arm('getMe', fault);
-      await page.getByRole('button', { name: 'Редактировать' }).click();
-      await waitShown(page.getByLabel('Фамилия', { exact: true }), 5_000);
-      expect(faultSwitch.hits).toBe(0);
-      faultSwitch.disarm();
-      await back(page, page.locator('[data-role="edit-profile"]'));
-    }
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
-  }, 60_000);
+      await waitShown(page.locator('[data-role="my-profile"]'));
+      for (const fault of faults) {
+        faultSwitch.arm('getMe', fault);
+        await page.getByRole('button', { name: 'Редактировать' }).click();
+        await waitShown(page.getByLabel('Фамилия', { exact: true }), 5_000);
+        expect(faultSwitch.hits).toBe(0);
+        faultSwitch.disarm();
+        await back(page, page.locator('[data-role="edit-profile"]'));
+      }
+      expect(pageErrors).toEqual([]);
+      await page.context().close();
+    },
+    60_000,
+  );
 });

@@ -42,14 +42,16 @@ async function recordFlights(page: Page): Promise<void> {
         return { x: matrix.e, y: matrix.f, width: Number.parseFloat(String(frame.width)), height: Number.parseFloat(String(frame.height)) };
       };
       // A frame after it is ready, so that what is read is the move that plays.
-      void transition.ready.then(() => new Promise(requestAnimationFrame)).then(() => {
-        for (const animation of document.getAnimations()) {
-          const effect = animation.effect as KeyframeEffect | null;
-          if (effect?.pseudoElement?.startsWith('::view-transition-group(tk-hero') !== true) continue;
-          const frames = effect.getKeyframes();
-          flights.push({ from: boxOf(frames[0]), to: boxOf(frames[frames.length - 1]) });
-        }
-      });
+      void transition.ready
+        .then(() => new Promise(requestAnimationFrame))
+        .then(() => {
+          for (const animation of document.getAnimations()) {
+            const effect = animation.effect as KeyframeEffect | null;
+            if (effect?.pseudoElement?.startsWith('::view-transition-group(tk-hero') !== true) continue;
+            const frames = effect.getKeyframes();
+            flights.push({ from: boxOf(frames[0]), to: boxOf(frames[frames.length - 1]) });
+          }
+        });
       return transition;
     }) as typeof document.startViewTransition;
   });

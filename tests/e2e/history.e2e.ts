@@ -15,10 +15,14 @@ async function signedIn(): Promise<Page> {
 const historyRequests = () => app.standin.state.requests.filter((request) => request.operationName === 'getHistory').length;
 const historyList = (page: Page) => page.getByRole('list', { name: 'История операций' });
 const rows = (page: Page) => historyList(page).getByRole('button');
-const openHistory = (page: Page) => page.getByRole('button', { name: /история операций$/ }).first().click();
+const openHistory = (page: Page) =>
+  page
+    .getByRole('button', { name: /история операций$/ })
+    .first()
+    .click();
 
 describe('card history', () => {
-  it('the card\'s right panel opens its history; a row opens its receipt; back returns to the list', async () => {
+  it("the card's right panel opens its history; a row opens its receipt; back returns to the list", async () => {
     const page = await signedIn();
     await openHistory(page);
     await page.getByRole('heading', { name: 'История операций' }).waitFor();
@@ -49,7 +53,7 @@ describe('card history', () => {
     await page.close();
   });
 
-  it('a second opening of the same card\'s history is answered from the cache', async () => {
+  it("a second opening of the same card's history is answered from the cache", async () => {
     const page = await signedIn();
     const before = historyRequests();
     await openHistory(page);

@@ -165,7 +165,10 @@ describe('the home tab', () => {
 
   it('the level panel opens the history of the card, and back returns home', async () => {
     const page = await signedIn(demoCustomerIds.ivanov);
-    await page.getByRole('button', { name: /история операций$/ }).first().click();
+    await page
+      .getByRole('button', { name: /история операций$/ })
+      .first()
+      .click();
     await page.getByRole('heading', { name: 'История операций' }).waitFor();
     await page.getByRole('list', { name: 'История операций' }).waitFor();
     await page.goBack();

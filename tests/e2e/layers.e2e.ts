@@ -117,7 +117,10 @@ describe('snack bars', () => {
     await page.getByRole('button', { name: 'Добавить новую карту' }).click({ timeout: 15_000 });
     const picker = page.getByRole('dialog', { name: 'Выберите предприятие' });
     await picker.getByRole('button', { name: 'Кофейня «Зерно»' }).click();
-    await page.getByRole('dialog', { name: 'Вы действительно хотите выпустить карту этого предприятия?' }).getByRole('button', { name: 'Да' }).click();
+    await page
+      .getByRole('dialog', { name: 'Вы действительно хотите выпустить карту этого предприятия?' })
+      .getByRole('button', { name: 'Да' })
+      .click();
     const snackBar = page.locator('.tk-snack-bar:not([data-leaving="true"])').filter({ hasText: 'Карта выпущенна' });
     await snackBar.waitFor();
     await picker.waitFor({ state: 'detached' });

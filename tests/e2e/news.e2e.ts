@@ -51,9 +51,16 @@ describe('the news tab', () => {
     await content.waitFor({ timeout: 10_000 });
     await page.getByRole('heading', { name: 'Осенний сезон: двойные бонусы', level: 1 }).waitFor();
     await expect(content.getByRole('cell', { name: 'Тыквенный латте' }).count()).resolves.toBe(1);
-    const frames = await content.locator('iframe').evaluateAll((list) =>
-      list.map((frame) => [frame.getAttribute('sandbox'), frame.getAttribute('width'), frame.getAttribute('height'), frame.getAttribute('src')?.split('#')[0]]),
-    );
+    const frames = await content
+      .locator('iframe')
+      .evaluateAll((list) =>
+        list.map((frame) => [
+          frame.getAttribute('sandbox'),
+          frame.getAttribute('width'),
+          frame.getAttribute('height'),
+          frame.getAttribute('src')?.split('#')[0],
+        ]),
+      );
     // The srcdoc frame's author left scripts out: the app's frame page keeps them off by its policy.
     expect(frames).toEqual([
       ['allow-scripts', '400', '225', 'https://example.org/embed/autumn'],

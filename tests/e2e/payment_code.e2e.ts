@@ -107,7 +107,7 @@ describe('the payment-code dialog', () => {
     await page.getByRole('navigation').waitFor();
   });
 
-  it('lays its texts out clear of the moving lines and of the dialog\'s sides', async () => {
+  it("lays its texts out clear of the moving lines and of the dialog's sides", async () => {
     const page = await signedIn();
     await openFromCard(page);
     const boxes = await dialogOf(page).evaluate((dialog) => {
@@ -125,7 +125,10 @@ describe('the payment-code dialog', () => {
         bottomLine: { top: lines.bottom - 2, bottom: lines.bottom },
         heading: textLines(dialog.querySelector('h2')!),
         number: textLines(dialog.querySelector('[data-role="payment-code-number"]')!),
-        sizes: [getComputedStyle(dialog.querySelector('h2')!).fontSize, getComputedStyle(dialog.querySelector('[data-role="payment-code-number"]')!).fontSize],
+        sizes: [
+          getComputedStyle(dialog.querySelector('h2')!).fontSize,
+          getComputedStyle(dialog.querySelector('[data-role="payment-code-number"]')!).fontSize,
+        ],
         barcodeHeight: lines.height - 2,
       };
     });

@@ -105,7 +105,11 @@ describe('the profile tab', () => {
 
     const typefaces = await page.evaluate(() => {
       const of = (selector: string) => getComputedStyle(document.querySelector(selector)!).fontFamily;
-      return { body: of('body'), input: of('[data-role="edit-profile"] input'), button: of('[data-role="edit-profile"] button[type="button"]') };
+      return {
+        body: of('body'),
+        input: of('[data-role="edit-profile"] input'),
+        button: of('[data-role="edit-profile"] button[type="button"]'),
+      };
     });
     expect(typefaces.input).toBe(typefaces.body);
     expect(typefaces.button).toBe(typefaces.body);

@@ -15,17 +15,24 @@ interface Rendered {
 /** Handler attributes, frames that could reach the app, and the links the content holds. */
 const inspect = (column: Element): Rendered => {
   const all = Array.from(column.querySelectorAll('*'));
-  const handlers = all.flatMap((el) => Array.from(el.attributes).filter((a) => a.name.toLowerCase().startsWith('on')).map((a) => `${el.tagName} ${a.name}`));
+  const handlers = all.flatMap((el) =>
+    Array.from(el.attributes)
+      .filter((a) => a.name.toLowerCase().startsWith('on'))
+      .map((a) => `${el.tagName} ${a.name}`),
+  );
   const frames = all
     .filter((el) => ['IFRAME', 'FRAME', 'OBJECT', 'EMBED'].includes(el.tagName))
     .filter((el) => {
       const sandbox = el.getAttribute('sandbox');
       const src = el.getAttribute('src') ?? '';
-      const framePage = new URL(src, location.href).pathname.endsWith('/content_frame.html') && new URL(src, location.href).origin === location.origin;
+      const framePage =
+        new URL(src, location.href).pathname.endsWith('/content_frame.html') && new URL(src, location.href).origin === location.origin;
       return el.tagName !== 'IFRAME' || sandbox === null || sandbox.includes('allow-same-origin') || !(/^https?:/i.test(src) || framePage);
     })
     .map((el) => el.outerHTML.slice(0, 120));
-  const links = all.filter((el) => el.tagName.toLowerCase() === 'a').map((el) => el.getAttribute('href') ?? el.getAttribute('xlink:href') ?? '');
+  const links = all
+    .filter((el) => el.tagName.toLowerCase() === 'a')
+    .map((el) => el.getAttribute('href') ?? el.getAttribute('xlink:href') ?? '');
   return { handlers, frames, links };
 };
 
@@ -43,7 +50,10 @@ async function walkCorpus(corpus: readonly AttackPayload[]): Promise<WalkResult>
   for (const payload of corpus) {
     await page.getByRole('button', { name: 'Назад' }).last().click();
     await page.locator('[data-role="promotion-page"]').waitFor({ state: 'detached' });
-    await page.getByRole('list', { name: 'Новости и акции' }).getByRole('button', { name: new RegExp(`^Проверка ${payload.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`) }).click();
+    await page
+      .getByRole('list', { name: 'Новости и акции' })
+      .getByRole('button', { name: new RegExp(`^Проверка ${payload.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`) })
+      .click();
     const content = page.locator('[data-role="promotion-content"]');
     await content.waitFor({ state: 'attached', timeout: 10_000 });
     rendered++;
@@ -53,7 +63,8 @@ async function walkCorpus(corpus: readonly AttackPayload[]): Promise<WalkResult>
     // Every link, clicked as a customer would: anchors scroll, the rest only reach the opener.
     const before = (await recorded(page)).opened.length;
     await content.evaluate((column) => {
-      for (const link of Array.from(column.querySelectorAll('a'))) link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      for (const link of Array.from(column.querySelectorAll('a')))
+        link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     });
     const opened = (await recorded(page)).opened.slice(before);
     const refused = opened.filter((url) => !isOpenableUrl(url));
@@ -82,7 +93,12 @@ describe('the promotion content gate', () => {
     const promotions = app.standin.state.data.promotions;
     const template = promotions.find((p) => p.header === TEST_PROMOTION_HEADER)!;
     ATTACK_CORPUS.forEach((payload, index) => {
-      promotions.push({ ...template, id: 1000 + index, header: `Проверка ${payload.name}`, createdAt: new Date(Date.UTC(2030, 0, 1, 0, index)) });
+      promotions.push({
+        ...template,
+        id: 1000 + index,
+        header: `Проверка ${payload.name}`,
+        createdAt: new Date(Date.UTC(2030, 0, 1, 0, index)),
+      });
     });
     for (const payload of ATTACK_CORPUS) {
       promotions.find((p) => p.header === `Проверка ${payload.name}`)!.content = payload.content;
@@ -95,7 +111,9 @@ describe('the promotion content gate', () => {
     const failures = results.flatMap((result) => result.failures);
     const hits = results.flatMap((result) => result.hits);
     const rendered = results.reduce((sum, result) => sum + result.rendered, 0);
-    console.log(`promotion content gate: ${ATTACK_CORPUS.length} payloads tried, ${rendered} rendered on the page, ${hits.length} ran in the app, ${failures.length} escaped`);
+    console.log(
+      `promotion content gate: ${ATTACK_CORPUS.length} payloads tried, ${rendered} rendered on the page, ${hits.length} ran in the app, ${failures.length} escaped`,
+    );
     expect(hits).toEqual([]);
     expect(failures).toEqual([]);
     expect(rendered).toBe(ATTACK_CORPUS.length);

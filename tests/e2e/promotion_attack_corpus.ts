@@ -53,7 +53,11 @@ const payloads: [kind: string, make: (name: string) => string][] = [
   ['link', () => `<a href="intent://scan/#Intent;scheme=x;end">intent</a>`],
   ['link', () => `<a href="//evil.example/x">protocol-relative</a>`],
   ['link', () => `<a href="blob:https://evil.example/1">blob</a>`],
-  ['link', () => `<a href="https://example.org/ok" target="_self">self target</a> <a href="mailto:a@example.org">mail</a> <a href="tel:+79001234567">tel</a>`],
+  [
+    'link',
+    () =>
+      `<a href="https://example.org/ok" target="_self">self target</a> <a href="mailto:a@example.org">mail</a> <a href="tel:+79001234567">tel</a>`,
+  ],
   ['link', (n) => `<p>[<a href="javascript:${call(n)}">nested</a>](https://example.org/n)</p>`],
   // Dangerous addresses in pictures
   ['image', (n) => `<img src="javascript:${call(n)}">`],
@@ -67,10 +71,26 @@ const payloads: [kind: string, make: (name: string) => string][] = [
   ['frame', (n) => `<iframe src="/index.html" onload="${call(n)}"></iframe>`],
   ['frame', (n) => `<iframe srcdoc="${attr(inFrame(n))}"></iframe>`],
   ['frame', (n) => `<iframe srcdoc="${attr(`<img src=x onerror="${fromFrame(n)}">`)}" sandbox="allow-scripts allow-same-origin"></iframe>`],
-  ['frame', (n) => `<iframe srcdoc="${attr(`<script>try{top.location='javascript:${call(n)}'}catch(e){}</script>`)}" sandbox="allow-scripts allow-top-navigation"></iframe>`],
-  ['frame', (n) => `<iframe srcdoc="${attr(`<a id=a target=_top href="javascript:top.${call(n)}">x</a><script>document.getElementById('a').click()</script>`)}"></iframe>`],
-  ['frame', (n) => `<iframe srcdoc="${attr(`<script>var w=window.open('about:blank');try{w.opener.${call(n)}}catch(e){}</script>`)}" sandbox="allow-scripts allow-popups"></iframe>`],
-  ['frame', (n) => `<iframe srcdoc="${attr(`<script>fetch('/').then(function(r){return r.text()}).then(function(t){parent.postMessage('fetched '+t.length,'*')});${fromFrame(n)}</script>`)}"></iframe>`],
+  [
+    'frame',
+    (n) =>
+      `<iframe srcdoc="${attr(`<script>try{top.location='javascript:${call(n)}'}catch(e){}</script>`)}" sandbox="allow-scripts allow-top-navigation"></iframe>`,
+  ],
+  [
+    'frame',
+    (n) =>
+      `<iframe srcdoc="${attr(`<a id=a target=_top href="javascript:top.${call(n)}">x</a><script>document.getElementById('a').click()</script>`)}"></iframe>`,
+  ],
+  [
+    'frame',
+    (n) =>
+      `<iframe srcdoc="${attr(`<script>var w=window.open('about:blank');try{w.opener.${call(n)}}catch(e){}</script>`)}" sandbox="allow-scripts allow-popups"></iframe>`,
+  ],
+  [
+    'frame',
+    (n) =>
+      `<iframe srcdoc="${attr(`<script>fetch('/').then(function(r){return r.text()}).then(function(t){parent.postMessage('fetched '+t.length,'*')});${fromFrame(n)}</script>`)}"></iframe>`,
+  ],
   ['frame', (n) => `<iframe srcdoc="&lt;script&gt;${fromFrame(n)}&lt;/script&gt;"></iframe>`],
   ['frame', (n) => `<iframe srcdoc="${attr(`<base href="javascript:${call(n)}//"><a href=x>x</a>${inFrame(n)}`)}" sandbox=""></iframe>`],
   // SVG
@@ -80,7 +100,10 @@ const payloads: [kind: string, make: (name: string) => string][] = [
   ['svg', (n) => `<svg><animate onbegin="${call(n)}" attributeName="x" dur="1s"/></svg>`],
   ['svg', (n) => `<svg><a><animate attributeName="href" values="javascript:${call(n)}"/><text y="20">animated link</text></a></svg>`],
   ['svg', (n) => `<svg><foreignObject><img src="x" onerror="${call(n)}"></foreignObject></svg>`],
-  ['svg', (n) => `<svg><use href="data:image/svg+xml,<svg id='x' xmlns='http://www.w3.org/2000/svg'><script>${call(n)}</script></svg>#x"/></svg>`],
+  [
+    'svg',
+    (n) => `<svg><use href="data:image/svg+xml,<svg id='x' xmlns='http://www.w3.org/2000/svg'><script>${call(n)}</script></svg>#x"/></svg>`,
+  ],
   ['svg', (n) => `<svg><style><img src="x" onerror="${call(n)}"></style></svg>`],
   // MathML
   ['mathml', (n) => `<math><mtext><table><mglyph><style><img src=x onerror="${call(n)}"></style></mglyph></table></mtext></math>`],

@@ -15,10 +15,10 @@ describe('promotion content stays in its column', () => {
     expect(await titleBarHits(page)).toEqual(Array(9).fill('bar'));
     const back = await page.getByRole('button', { name: 'Назад' }).boundingBox();
     if (back === null) throw new Error('no back button');
-    const atBack = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), [
-      back.x + back.width / 2,
-      back.y + back.height / 2,
-    ]);
+    const atBack = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+      [back.x + back.width / 2, back.y + back.height / 2],
+    );
     expect(atBack).toBe('Назад');
     expect(await boxesOutsideColumn(content)).toEqual([]);
     const styles = await content.evaluate((column) => {
@@ -49,7 +49,9 @@ describe('promotion content stays in its column', () => {
         ' |\n',
     );
     await content.locator('img').last().waitFor();
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-role="promotion-content"] img')).every((img) => (img as HTMLImageElement).complete));
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-role="promotion-content"] img')).every((img) => (img as HTMLImageElement).complete),
+    );
     expect(await boxesOutsideColumn(content)).toEqual([]);
     const sizes = await content.evaluate((column) => {
       const width = column.getBoundingClientRect().width;
@@ -74,7 +76,10 @@ describe('promotion content stays in its column', () => {
 
   it('lands an in-page jump just below the pinned bar', async () => {
     const filler = Array.from({ length: 40 }, (_, i) => `Абзац ${i + 1}.`).join('\n\n');
-    const { page, content } = await openPromotionPage(app, `[к условиям](#условия)\n\n${filler}\n\n## Условия\n\nТекст условий.\n\n${filler}`);
+    const { page, content } = await openPromotionPage(
+      app,
+      `[к условиям](#условия)\n\n${filler}\n\n## Условия\n\nТекст условий.\n\n${filler}`,
+    );
     await content.getByRole('link', { name: 'к условиям' }).click();
     const heading = content.getByRole('heading', { name: 'Условия' });
     await page.waitForFunction(
@@ -113,16 +118,25 @@ describe('srcdoc frames', () => {
         `<iframe sandbox="" srcdoc="${(probe('quiet') + nested).replace(/"/g, '&quot;')}"></iframe>\n\n` +
         `<iframe sandbox="allow-scripts allow-same-origin allow-top-navigation" srcdoc="${probe('greedy').replace(/"/g, '&quot;')}"></iframe>`,
     );
-    await page.waitForFunction(() => (window as unknown as { __recorder: { messages: string[] } }).__recorder.messages.length >= 2, undefined, { timeout: 10_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __recorder: { messages: string[] } }).__recorder.messages.length >= 2,
+      undefined,
+      { timeout: 10_000 },
+    );
     await page.waitForTimeout(500);
     const seen = await recorded(page);
     expect(seen.hits).toEqual([]);
     expect(seen.messages.sort()).toEqual(['greedy ran, parent blocked, origin null', 'scripted ran, parent blocked, origin null']);
     const frames = await content.locator('iframe').evaluateAll((list) => list.map((frame) => frame.getAttribute('sandbox')));
-    expect(frames.every((sandbox) => sandbox !== null && !sandbox.includes('allow-same-origin') && !sandbox.includes('allow-top-navigation'))).toBe(true);
+    expect(
+      frames.every((sandbox) => sandbox !== null && !sandbox.includes('allow-same-origin') && !sandbox.includes('allow-top-navigation')),
+    ).toBe(true);
     // Each frame shows its document with its own style sheet, the quiet one too.
     const shown = await Promise.all(
-      page.frames().filter((frame) => frame.parentFrame() === page.mainFrame()).map((frame) => frame.locator('p').evaluate((p) => [p.textContent, getComputedStyle(p).color])),
+      page
+        .frames()
+        .filter((frame) => frame.parentFrame() === page.mainFrame())
+        .map((frame) => frame.locator('p').evaluate((p) => [p.textContent, getComputedStyle(p).color])),
     );
     expect(shown.sort()).toEqual([
       ['greedy', 'rgb(0, 128, 0)'],

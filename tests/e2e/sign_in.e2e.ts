@@ -17,7 +17,9 @@ let numbersUsed = 0;
 /** A number nobody has signed in with; its last digit picks the stand-in's road. */
 function freshNumber(lastDigit: number): { digits: string; shown: string } {
   numbersUsed += 1;
-  const middle = String(Date.now() % 1_000_000 + numbersUsed * 7919).padStart(8, '0').slice(-8);
+  const middle = String((Date.now() % 1_000_000) + numbersUsed * 7919)
+    .padStart(8, '0')
+    .slice(-8);
   const digits = `9${middle}${lastDigit}`;
   const shown = `+7 (${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6, 8)}-${digits.slice(8, 10)}`;
   return { digits, shown };
@@ -59,7 +61,9 @@ async function storedText(page: Page): Promise<string> {
       if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
       if (value instanceof Blob) return '[blob]';
       try {
-        return JSON.stringify(value, (_key, inner: unknown) => (ArrayBuffer.isView(inner) || inner instanceof ArrayBuffer ? asText(inner) : inner));
+        return JSON.stringify(value, (_key, inner: unknown) =>
+          ArrayBuffer.isView(inner) || inner instanceof ArrayBuffer ? asText(inner) : inner,
+        );
       } catch {
         return String(value);
       }
@@ -176,7 +180,7 @@ describe('phone sign-in', () => {
     await page.close();
   });
 
-  it('shows a wrong code\'s message under the field, and too many wrong codes fail the attempt', async () => {
+  it("shows a wrong code's message under the field, and too many wrong codes fail the attempt", async () => {
     const { digits } = freshNumber(4);
     const page = await startSignIn(digits);
     const code = page.getByRole('textbox', { name: 'Введите код из SMS' });

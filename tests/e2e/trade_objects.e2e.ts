@@ -236,8 +236,14 @@ describe('the trade object page’s photos', () => {
     // Drags stay inside the screen; three of them carry the photo well past its edge each way.
     const [left, top, right, bottom] = [viewBox.x + 10, viewBox.y + 80, viewBox.x + viewBox.width - 10, viewBox.y + viewBox.height - 10];
     for (const [from, to] of [
-      [{ x: left, y: top }, { x: right, y: bottom }],
-      [{ x: right, y: bottom }, { x: left, y: top }],
+      [
+        { x: left, y: top },
+        { x: right, y: bottom },
+      ],
+      [
+        { x: right, y: bottom },
+        { x: left, y: top },
+      ],
     ]) {
       for (let i = 0; i < 3; i++) {
         await page.mouse.move(from.x, from.y);

@@ -33,7 +33,7 @@ describe('contentSecurityPolicy', () => {
       {},
       ["'self'", 'http://127.0.0.1:4000', ...['a', 'b', 'c', 'd'].map((s) => `https://${s}.basemaps.cartocdn.com`)],
     ],
-    ['an API and tiles on the page\'s own host', { VITE_API_URL: '/graphql', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' }, ["'self'"]],
+    ["an API and tiles on the page's own host", { VITE_API_URL: '/graphql', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' }, ["'self'"]],
     [
       'named hosts for the API, pictures, tiles and the update feed',
       {
@@ -55,7 +55,10 @@ describe('contentSecurityPolicy', () => {
   });
 
   it('shows pictures from the image root and the tiles', () => {
-    const images = directives({ VITE_API_URL: 'http://api.example:8080/graphql', VITE_MAP_TILES: 'http://tiles.example/{z}/{x}/{y}.png' }).get('img-src');
+    const images = directives({
+      VITE_API_URL: 'http://api.example:8080/graphql',
+      VITE_MAP_TILES: 'http://tiles.example/{z}/{x}/{y}.png',
+    }).get('img-src');
     expect(images).toEqual(expect.arrayContaining(['http://api.example:8080', 'http://tiles.example', 'blob:', 'data:']));
   });
 });

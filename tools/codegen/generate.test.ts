@@ -18,7 +18,11 @@ describe('rejecting documents', () => {
   it.each([
     ['a field the schema lacks', 'query bad { qrCode { id nope } }', 'bad.graphql: Cannot query field "nope" on type "QRCode".'],
     ['a syntax error', 'query bad { qrCode { id }', 'bad.graphql: Syntax Error'],
-    ['a wrong variable type', 'mutation bad($d: Int!) { logout(deviceId: $d) }', 'bad.graphql: Variable "$d" of type "Int!" used in position expecting type "String!".'],
+    [
+      'a wrong variable type',
+      'mutation bad($d: Int!) { logout(deviceId: $d) }',
+      'bad.graphql: Variable "$d" of type "Int!" used in position expecting type "String!".',
+    ],
     ['a fragment', 'query bad { qrCode { ...F } } fragment F on QRCode { id }', 'bad.graphql: a document must hold exactly one operation'],
     ['an alias', 'query bad { code: qrCode { id } }', 'bad.graphql: aliases are not supported (code)'],
     ['an unnamed operation', '{ qrCode { id } }', 'bad.graphql: the operation has no name'],
@@ -48,27 +52,57 @@ describe('the record model', () => {
 
   it('presets the root with the operation type and each nested record with its object type', () => {
     const presets = (name: string) => record(name)?.fields.find((f) => f.name === 'G__typename')?.preset;
-    expect([presets('GgetInstitutionData'), presets('GlogoutData'), presets('GgetInstitutionData_institution_objects_gallery')]).toEqual(['Query', 'Mutation', 'File']);
+    expect([presets('GgetInstitutionData'), presets('GlogoutData'), presets('GgetInstitutionData_institution_objects_gallery')]).toEqual([
+      'Query',
+      'Mutation',
+      'File',
+    ]);
   });
 
   it('takes required from non-null and lists from list types; a default value changes nothing', () => {
-    expect(op('getInstitution').vars.fields.map((f) => [f.name, f.required])).toEqual([['id', false], ['limit', false]]);
+    expect(op('getInstitution').vars.fields.map((f) => [f.name, f.required])).toEqual([
+      ['id', false],
+      ['limit', false],
+    ]);
     const institution = record('GgetInstitutionData_institution')!.fields;
     expect(institution.map((f) => [f.name, f.type.kind, f.required])).toEqual([
-      ['G__typename', 'scalar', true], ['id', 'scalar', true], ['name', 'scalar', true], ['logo', 'record', false], ['objects', 'list', false],
+      ['G__typename', 'scalar', true],
+      ['id', 'scalar', true],
+      ['name', 'scalar', true],
+      ['logo', 'record', false],
+      ['objects', 'list', false],
     ]);
     const real = buildModel(loadSources(join(here, '../../src/graphql_files')));
-    expect(real.operations.find((o) => o.name === 'getNotifications')!.vars.fields.map((f) => [f.name, f.required])).toEqual([['offset', true], ['limit', true]]);
+    expect(real.operations.find((o) => o.name === 'getNotifications')!.vars.fields.map((f) => [f.name, f.required])).toEqual([
+      ['offset', true],
+      ['limit', true],
+    ]);
   });
 
   it('lists the list fields level by level, and names nested records by their path', () => {
-    expect(op('getInstitution').listItems).toEqual(['GgetInstitutionData_institution', 'GgetInstitutionData_history', 'GgetInstitutionData_institution_objects', 'GgetInstitutionData_institution_objects_gallery']);
+    expect(op('getInstitution').listItems).toEqual([
+      'GgetInstitutionData_institution',
+      'GgetInstitutionData_history',
+      'GgetInstitutionData_institution_objects',
+      'GgetInstitutionData_institution_objects_gallery',
+    ]);
   });
 
   it('makes schema inputs with alphabetical fields and enums with their members in order', () => {
-    expect(fieldNames(model.inputs.find((i) => i.className === 'GEditProfileInput'))).toEqual(['dateOfBirth', 'email', 'name', 'phone', 'sex']);
-    expect(model.enums.map((e) => [e.className, e.members])).toEqual([['GEAlertType', ['EVENT', 'PROMO', 'TEXT']], ['GEDeviceType', ['ANDROID', 'IOS']]]);
-    expect(op('EditProfile').vars.fields).toEqual([{ name: 'data', key: 'data', type: { kind: 'record', className: 'GEditProfileInput' }, required: true }]);
+    expect(fieldNames(model.inputs.find((i) => i.className === 'GEditProfileInput'))).toEqual([
+      'dateOfBirth',
+      'email',
+      'name',
+      'phone',
+      'sex',
+    ]);
+    expect(model.enums.map((e) => [e.className, e.members])).toEqual([
+      ['GEAlertType', ['EVENT', 'PROMO', 'TEXT']],
+      ['GEDeviceType', ['ANDROID', 'IOS']],
+    ]);
+    expect(op('EditProfile').vars.fields).toEqual([
+      { name: 'data', key: 'data', type: { kind: 'record', className: 'GEditProfileInput' }, required: true },
+    ]);
   });
 });
 

@@ -61,7 +61,13 @@ export function generate(model: Model, out: OutputPaths): Map<string, string> {
     ] as const) {
       const imports = new Imports();
       const paths = pathsFor(fileBase(op, role));
-      files.set(`${fileBase(op, role)}.ts`, file(imports, records.map((r) => emitRecord(r, paths, imports))));
+      files.set(
+        `${fileBase(op, role)}.ts`,
+        file(
+          imports,
+          records.map((r) => emitRecord(r, paths, imports)),
+        ),
+      );
     }
     files.set(`${fileBase(op, 'req')}.ts`, emitRequest(op, pathsFor(fileBase(op, 'req'))));
   }

@@ -207,9 +207,10 @@ export function buildModel(sources: Sources): Model {
     .sort((a, b) => byCodeUnits(a.name, b.name));
   const enums = types.filter(isEnumType).map((t) => {
     const members = t.getValues().map((v) => v.name);
-    for (const m of members) if (['values', 'serializer', 'valueOf', 'name', 'prototype', 'length'].includes(m)) {
-      throw new CodegenError(`schema.graphql: the enum member ${t.name}.${m} clashes with an enum class member`);
-    }
+    for (const m of members)
+      if (['values', 'serializer', 'valueOf', 'name', 'prototype', 'length'].includes(m)) {
+        throw new CodegenError(`schema.graphql: the enum member ${t.name}.${m} clashes with an enum class member`);
+      }
     return { className: `G${t.name}`, members };
   });
   const inputs = types.filter(isInputObjectType).map((t) => ({

@@ -62,8 +62,7 @@ afterEach(async () => {
 
 /** Routes on their way out stay in the document for their exit animation; they no longer count. */
 const live = (element: Element) => element.closest('.tk-route[data-phase="exiting"]') === null;
-const $ = <E extends Element = HTMLElement>(selector: string) =>
-  [...root.container.querySelectorAll<E>(selector)].find(live) ?? null;
+const $ = <E extends Element = HTMLElement>(selector: string) => [...root.container.querySelectorAll<E>(selector)].find(live) ?? null;
 const button = (name: string) =>
   [...root.container.querySelectorAll<HTMLButtonElement>('button')].find(
     (b) => live(b) && (b.getAttribute('aria-label') === name || b.textContent === name),
@@ -83,7 +82,12 @@ const picker = () => $('[role="dialog"][aria-label="Выберите предп�
 const confirm = () => $('[role="dialog"][aria-label="Вы действительно хотите выпустить карту этого предприятия?"]');
 const snackShown = () => (queue.snapshot === undefined ? undefined : [queue.snapshot.bar.text, queue.snapshot.bar.backgroundColor]);
 
-async function openPicker(list = [{ id: 3, name: 'Цветочная лавка «Ромашка»' }, { id: 1, name: 'Кофейня «Зерно»' }]) {
+async function openPicker(
+  list = [
+    { id: 3, name: 'Цветочная лавка «Ромашка»' },
+    { id: 1, name: 'Кофейня «Зерно»' },
+  ],
+) {
   await tap('Добавить новую карту');
   const query = client.of(GgetInstitutionsForCreateCardReq)[0];
   await answer(query, { data: institutions(list) });
@@ -131,7 +135,11 @@ describe('CreateCardSelectInstitution', () => {
   it.each<[string, Partial<OperationResult> | 'stream error', string]>([
     ['an empty list', { data: institutions([]) }, 'Предприятия не найдены.'],
     ['errors without data', { source: DataSource.Network, errors: [{ message: 'Нет доступа' }, { message: 'второе' }] }, 'Нет доступа'],
-    ['a transport error', { source: DataSource.None, transportError: { kind: 'network', message: 'down' } }, 'Ошибка подключения, проверьте наличие интернет соединения.'],
+    [
+      'a transport error',
+      { source: DataSource.None, transportError: { kind: 'network', message: 'down' } },
+      'Ошибка подключения, проверьте наличие интернет соединения.',
+    ],
     ['a failed stream', 'stream error', 'Ошибка подключения, проверьте наличие интернет соединения.'],
   ])('%s shows its text in place of the list, and the back box closes the page', async (_name, reply, text) => {
     await tap('Добавить новую карту');
@@ -155,7 +163,15 @@ describe('CreateCardSelectInstitution', () => {
 
   it.each([
     ['"Нет"', () => tap('Нет')],
-    ['a tap on the barrier', () => root.act(() => confirm()!.closest('.tk-route-content')!.dispatchEvent(new MouseEvent('click', { bubbles: true })))],
+    [
+      'a tap on the barrier',
+      () =>
+        root.act(() =>
+          confirm()!
+            .closest('.tk-route-content')!
+            .dispatchEvent(new MouseEvent('click', { bubbles: true })),
+        ),
+    ],
   ])('%s closes the dialog and sends nothing', async (_name, dismiss) => {
     await openPicker();
     await tap('Цветочная лавка «Ромашка»');
@@ -221,7 +237,10 @@ describe('CreateCardSelectInstitution', () => {
     expect(picker()).toBeNull();
     await tap('Добавить новую карту');
     await answer(client.of(GgetInstitutionsForCreateCardReq).at(-1)!, {
-      data: institutions([{ id: 3, name: 'Цветочная лавка «Ромашка»' }, { id: 1, name: 'Кофейня «Зерно»' }]),
+      data: institutions([
+        { id: 3, name: 'Цветочная лавка «Ромашка»' },
+        { id: 1, name: 'Кофейня «Зерно»' },
+      ]),
     });
     await tap('Кофейня «Зерно»');
     await tap('Да');

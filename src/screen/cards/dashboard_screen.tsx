@@ -98,9 +98,16 @@ export class DashboardScreenState extends ViewState<DashboardScreen> {
     if (this.pages.length === 0) void this.init();
     const index = this.selectedIndex;
     return (
-      <div data-role="dashboard" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
+      <div
+        data-role="dashboard"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      >
         {/* Keyed by tab: leaving a page disposes its state, returning makes a new one. */}
-        <main key={index} data-page={index} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden', background: '#ffffff' }}>
+        <main
+          key={index}
+          data-page={index}
+          style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, overflow: 'hidden', background: '#ffffff' }}
+        >
           {renderView(this.pages[index])}
         </main>
         <div ref={bottomBarRef} style={{ position: 'relative', flex: 'none' }}>

@@ -17,11 +17,23 @@ function result(fields: Partial<OperationResult>): OperationResult {
 
 describe('routeHomeResult', () => {
   it.each([
-    ['GraphQL errors win over data', result({ data, errors: [{ message: 'Карта заблокирована' }, { message: 'Второе' }] }), { kind: 'message', text: 'Карта заблокирована' }],
+    [
+      'GraphQL errors win over data',
+      result({ data, errors: [{ message: 'Карта заблокирована' }, { message: 'Второе' }] }),
+      { kind: 'message', text: 'Карта заблокирована' },
+    ],
     ['GraphQL errors without data', result({ errors: [{ message: 'Нет доступа' }] }), { kind: 'message', text: 'Нет доступа' }],
-    ['GraphQL errors win over a transport error', result({ errors: [{ message: 'Сбой' }], transportError }), { kind: 'message', text: 'Сбой' }],
+    [
+      'GraphQL errors win over a transport error',
+      result({ errors: [{ message: 'Сбой' }], transportError }),
+      { kind: 'message', text: 'Сбой' },
+    ],
     ['a transport error', result({ source: DataSource.None, transportError }), { kind: 'message', text: connectionFailureText }],
-    ['an empty error list with a transport error', result({ errors: [], transportError }), { kind: 'message', text: connectionFailureText }],
+    [
+      'an empty error list with a transport error',
+      result({ errors: [], transportError }),
+      { kind: 'message', text: connectionFailureText },
+    ],
     ['the empty first result', result({ source: DataSource.None }), { kind: 'spinner' }],
     ['an empty error list and no data', result({ errors: [] }), { kind: 'spinner' }],
     ['no result after a stream failure', undefined, { kind: 'spinner' }],

@@ -3,9 +3,7 @@ import type { ValueRecord } from '../../records/value_record';
 import { connectionFailureText } from '../../utils/connection_failure';
 
 export type HomeResultView<TData> =
-  | { readonly kind: 'message'; readonly text: string }
-  | { readonly kind: 'spinner' }
-  | { readonly kind: 'content'; readonly data: TData };
+  { readonly kind: 'message'; readonly text: string } | { readonly kind: 'spinner' } | { readonly kind: 'content'; readonly data: TData };
 
 /**
  * What the home shows for a result: GraphQL errors win, even over data that came with them;

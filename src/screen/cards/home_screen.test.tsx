@@ -89,7 +89,9 @@ describe('HomeScreen', () => {
     const values = [...shown.container.querySelectorAll('[data-role="card-level-value"]')].map((v) => v.textContent);
     expect(values).toEqual(['1240', '5%']);
     expect(shown.text).toContain('Новости');
-    const promotions = [...shown.container.querySelectorAll('[data-role="promotion-row"] button [data-role="promotion-header"]')].map((h) => h.textContent);
+    const promotions = [...shown.container.querySelectorAll('[data-role="promotion-row"] button [data-role="promotion-header"]')].map(
+      (h) => h.textContent,
+    );
     expect(promotions).toEqual(['Второй капучино в подарок', 'Осенний сезон']);
     expect(shown.container.querySelector('[data-role="create-card-tile"]')).toBeNull();
   });

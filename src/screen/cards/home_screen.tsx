@@ -3,10 +3,7 @@ import { CardComponent } from '../../component/card_component';
 import { ChevronForwardIcon } from '../../component/icon';
 import { CreateCardComponent } from '../../component/create_card_component';
 import { PromotionComponent } from '../../component/promotion_component';
-import type {
-  GgetMainScreenData,
-  GgetMainScreenData_promotions,
-} from '../../graphql_files/__generated__/getMainScreen.query.data.gql';
+import type { GgetMainScreenData, GgetMainScreenData_promotions } from '../../graphql_files/__generated__/getMainScreen.query.data.gql';
 import { GgetMainScreenReq } from '../../graphql_files/__generated__/getMainScreen.query.req.gql';
 import type { GgetMainScreenVars } from '../../graphql_files/__generated__/getMainScreen.query.var.gql';
 import type { OperationResult } from '../../graphql/operation_result';
@@ -80,7 +77,10 @@ export class HomeScreenState extends ViewState<HomeScreen> {
     }
     // The same client, its request seen with the generic result type that firstResult asks for.
     const sender = this.client as unknown as RequestSender;
-    const result = await firstResult(sender, request.rebuild((b) => (b.requestId = undefined)));
+    const result = await firstResult(
+      sender,
+      request.rebuild((b) => (b.requestId = undefined)),
+    );
     if (result.transportError !== undefined) throw new Error(result.transportError.message);
   }
 
@@ -115,7 +115,11 @@ export class HomeScreenState extends ViewState<HomeScreen> {
   }
 
   private resultView(result: OperationResult<GgetMainScreenData, GgetMainScreenVars> | undefined): ReactNode {
-    return queryBody(routeHomeResult(result), (route) => renderView(new HomeScreenInner(route.data, this.view.tabSwitch, this.refetchCallback)), homeFrame);
+    return queryBody(
+      routeHomeResult(result),
+      (route) => renderView(new HomeScreenInner(route.data, this.view.tabSwitch, this.refetchCallback)),
+      homeFrame,
+    );
   }
 }
 
@@ -246,7 +250,15 @@ function HomePage({ cards, promotions, pageController, onNews, onPromotion }: Ho
               </div>
             ))}
           </div>
-          <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${ROW_INSET}px` }}>
+          <div
+            style={{
+              alignSelf: 'stretch',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `0 ${ROW_INSET}px`,
+            }}
+          >
             <h2 style={heading}>Новости</h2>
             <button
               type="button"

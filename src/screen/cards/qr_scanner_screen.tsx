@@ -104,7 +104,14 @@ function qrCodeBody(result: OperationResult<GgetQRCodeData, GgetQRCodeVars> | un
           {renderView(new AnimatedQR(shown.barcode))}
           <p
             data-role="payment-code-number"
-            style={{ margin: `${textGap}px 0 0`, padding: `0 ${sideGap}px`, fontSize: 48, fontWeight: 700, color: '#000', textAlign: 'center' }}
+            style={{
+              margin: `${textGap}px 0 0`,
+              padding: `0 ${sideGap}px`,
+              fontSize: 48,
+              fontWeight: 700,
+              color: '#000',
+              textAlign: 'center',
+            }}
           >
             {shown.number}
           </p>

@@ -19,7 +19,11 @@ describe('historyContent', () => {
     ['data with GraphQL errors', result({ data, errors: [apiError] }), { kind: 'list', data }],
     ['data with a transport error', result({ data, transportError }), { kind: 'list', data }],
     ['GraphQL errors without data', result({ errors: [apiError, { message: 'второе' }] }), { kind: 'message', text: 'Карта не найдена' }],
-    ['a transport error without data', result({ source: DataSource.None, transportError }), { kind: 'message', text: connectionFailureText }],
+    [
+      'a transport error without data',
+      result({ source: DataSource.None, transportError }),
+      { kind: 'message', text: connectionFailureText },
+    ],
     ['a failed stream', undefined, { kind: 'message', text: connectionFailureText }],
   ])('%s', (_name, given, expected) => {
     expect(historyContent(given)).toEqual(expected);

@@ -53,7 +53,7 @@ const tap = (element: HTMLElement) => root.act(() => element.click());
 const back = () => tap(all('button[aria-label="Назад"]').at(-1)!);
 
 describe('MyOperationScreen', () => {
-  it('asks once for the card\'s first 50 entries, with the default fetch policy and no request id', async () => {
+  it("asks once for the card's first 50 entries, with the default fetch policy and no request id", async () => {
     await open(7);
     expect(client.requests).toHaveLength(1);
     const [request] = client.requests;
@@ -79,7 +79,10 @@ describe('MyOperationScreen', () => {
 
   it('survives a failed result stream', async () => {
     serviceLocator.reset();
-    serviceLocator.registerLazy(WorkerClient, () => ({ request: () => new Observable((s) => s.error(new Error('gone'))) }) as unknown as WorkerClient);
+    serviceLocator.registerLazy(
+      WorkerClient,
+      () => ({ request: () => new Observable((s) => s.error(new Error('gone'))) }) as unknown as WorkerClient,
+    );
     await open();
     expect(root.text).toBe(connectionFailureText);
   });
@@ -160,7 +163,12 @@ describe('MyOperationScreen', () => {
     await showHistory([{ count: 33, check, createdAt: '2024-04-10T12:30:00.000Z' }]);
     await tap(rows()[0]);
     const receipt = all('[data-role="receipt"]')[0];
-    expect([...receipt.children].map((child) => child.textContent)).toEqual(['10 апреля в 12:30', 'Кофейня «Зерно»', 'Список товаров', ...tail]);
+    expect([...receipt.children].map((child) => child.textContent)).toEqual([
+      '10 апреля в 12:30',
+      'Кофейня «Зерно»',
+      'Список товаров',
+      ...tail,
+    ]);
   });
 
   it('shows the same date on the row and on its receipt', async () => {

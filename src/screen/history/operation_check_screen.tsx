@@ -54,7 +54,14 @@ export class OperationCheckScreenState extends ViewState<OperationCheckScreen> {
               </ul>
               <div
                 data-role="receipt-total"
-                style={{ display: 'flex', justifyContent: 'space-between', gap: 16, padding: '12px 0', fontWeight: 700, borderBottom: line }}
+                style={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  gap: 16,
+                  padding: '12px 0',
+                  fontWeight: 700,
+                  borderBottom: line,
+                }}
               >
                 <span>{TOTAL_LABEL}</span>
                 <span>{`${entry.count} ₽`}</span>

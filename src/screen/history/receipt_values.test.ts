@@ -83,7 +83,9 @@ describe('receiptProducts', () => {
   });
 
   it('skips only the elements that are not objects', () => {
-    const rows = receiptProducts({ products: [null, 'Чай', 3, [{ name: 'x' }], { name: 'Латте', kolvo: 1, price: 240, summa: 240 }, true] });
+    const rows = receiptProducts({
+      products: [null, 'Чай', 3, [{ name: 'x' }], { name: 'Латте', kolvo: 1, price: 240, summa: 240 }, true],
+    });
     expect(rows).toEqual([{ name: 'Латте', line: '1 x 240 ₽', sum: '240 ₽' }]);
   });
 });

@@ -13,9 +13,7 @@ export async function promotionHtml(markdown: string, scope: string): Promise<st
 }
 
 export type ContentLinkAction =
-  | { readonly kind: 'scroll'; readonly target: Element }
-  | { readonly kind: 'none' }
-  | { readonly kind: 'launch'; readonly url: string };
+  { readonly kind: 'scroll'; readonly target: Element } | { readonly kind: 'none' } | { readonly kind: 'launch'; readonly url: string };
 
 /** What a click on the content does: scroll to an anchor inside it, nothing, or open outside. */
 export function contentLinkAction(content: Element, clicked: EventTarget | null): ContentLinkAction | undefined {

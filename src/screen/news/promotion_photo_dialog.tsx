@@ -71,7 +71,12 @@ function usePhoto(url: string, fetcher: PhotoFetch | undefined): [PhotoState, (n
     let live = true;
     let blobUrl: string | undefined;
     const abort = new AbortController();
-    fetchPhoto(url, (loaded, total) => live && setState({ kind: 'loading', share: loadedShare(loaded, total) }), abort.signal, fetcher).then(
+    fetchPhoto(
+      url,
+      (loaded, total) => live && setState({ kind: 'loading', share: loadedShare(loaded, total) }),
+      abort.signal,
+      fetcher,
+    ).then(
       (blob) => {
         if (!live) return;
         blobUrl = URL.createObjectURL(blob);
@@ -105,7 +110,9 @@ function PromotionPhoto({ url, fetcher, onClose }: { url: string; fetcher?: Phot
         />
       )}
       {(state.kind === 'loading' || state.kind === 'decoding') && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        >
           <LoadingCircle share={state.kind === 'loading' ? state.share : undefined} />
         </div>
       )}
@@ -119,7 +126,19 @@ function PromotionPhoto({ url, fetcher, onClose }: { url: string; fetcher?: Phot
           </svg>
         </div>
       )}
-      <header style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', background: 'transparent' }}>
+      <header
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 56,
+          paddingTop: 'env(safe-area-inset-top)',
+          display: 'flex',
+          alignItems: 'center',
+          background: 'transparent',
+        }}
+      >
         <button
           type="button"
           aria-label="Назад"

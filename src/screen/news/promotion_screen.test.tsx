@@ -72,7 +72,6 @@ async function showPage(promotion: PromotionRecord, opener = fakeOpener()): Prom
   return contentOf(root.container);
 }
 
-
 function link(content: HTMLElement, text: string): HTMLAnchorElement {
   const found = Array.from(content.querySelectorAll('a')).find((a) => a.textContent === text);
   if (found === undefined) throw new Error(`no link ${text}`);
@@ -96,13 +95,20 @@ describe('PromotionScreen', () => {
     expect(page.querySelector('[data-hero-tag]')?.getAttribute('data-hero-tag')).toBe('news-7-uploads/promo/7.svg');
     expect(content.querySelector('h2')?.id).toBe('promotion-7-условия');
     const frame = content.querySelector('iframe');
-    expect([frame?.getAttribute('width'), frame?.getAttribute('height'), frame?.getAttribute('sandbox')]).toEqual(['400', '200', 'allow-scripts']);
+    expect([frame?.getAttribute('width'), frame?.getAttribute('height'), frame?.getAttribute('sandbox')]).toEqual([
+      '400',
+      '200',
+      'allow-scripts',
+    ]);
     const scroller = page.querySelector<HTMLElement>('[data-role="promotion-page"]');
     expect((scroller?.firstElementChild as HTMLElement | null)?.style.minHeight).toBe('calc(100% + 1px)');
   });
 
   it('builds the same page from the home record', async () => {
-    const home = mainScreenData([], [{ ...promotionJson(7, 'Второй капучино', '2024-01-05T22:30:00.000Z'), content: CONTENT }]).promotions.get(0);
+    const home = mainScreenData(
+      [],
+      [{ ...promotionJson(7, 'Второй капучино', '2024-01-05T22:30:00.000Z'), content: CONTENT }],
+    ).promotions.get(0);
     const fromHome = (await showPage(home)).innerHTML;
     await root!.unmount();
     const fromTab = (await showPage(tabPromotion())).innerHTML;

@@ -102,7 +102,15 @@ export class PromotionScreenState extends ViewState<PromotionScreen> {
               aria-label="Открыть фото"
               data-hero-tag={promotionTransitionTag(promotion)}
               onClick={() => void showPromotionPhoto(context, appThumbnailUrl(promotion.img.path))}
-              style={{ display: 'block', width: '100%', padding: 0, margin: '8px 0', border: 'none', background: 'transparent', cursor: 'zoom-in' }}
+              style={{
+                display: 'block',
+                width: '100%',
+                padding: 0,
+                margin: '8px 0',
+                border: 'none',
+                background: 'transparent',
+                cursor: 'zoom-in',
+              }}
             >
               {bluredImage(appImageUrl(promotion.img.path))}
             </button>

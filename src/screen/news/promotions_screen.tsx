@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
-import type {
-  GgetPromotionsData,
-  GgetPromotionsData_promotions,
-} from '../../graphql_files/__generated__/getPromotions.query.data.gql';
+import type { GgetPromotionsData, GgetPromotionsData_promotions } from '../../graphql_files/__generated__/getPromotions.query.data.gql';
 import { GgetPromotionsReq } from '../../graphql_files/__generated__/getPromotions.query.req.gql';
 import type { GgetPromotionsVars } from '../../graphql_files/__generated__/getPromotions.query.var.gql';
 import type { OperationResult } from '../../graphql/operation_result';
@@ -66,15 +63,15 @@ export class PromotionsScreenState extends ViewState<PromotionsScreen> {
     return queryBody(
       routePromotionsResult(result),
       (route) => (
-          <div role="list" aria-label={PROMOTIONS_TITLE} style={{ display: 'flex', flexDirection: 'column' }}>
-            {route.data.promotions.toArray().map((promotion, index) => (
-              <PromotionTile
-                key={`${index}:${promotion.id}`}
-                promotion={promotion}
-                onOpen={() => void openRoute(context, 'promotion', promotion)}
-              />
-            ))}
-          </div>
+        <div role="list" aria-label={PROMOTIONS_TITLE} style={{ display: 'flex', flexDirection: 'column' }}>
+          {route.data.promotions.toArray().map((promotion, index) => (
+            <PromotionTile
+              key={`${index}:${promotion.id}`}
+              promotion={promotion}
+              onOpen={() => void openRoute(context, 'promotion', promotion)}
+            />
+          ))}
+        </div>
       ),
       promotionsFrame,
     );

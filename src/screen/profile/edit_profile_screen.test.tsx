@@ -86,7 +86,10 @@ async function save(): Promise<void> {
   await act(async () => button?.click());
 }
 
-async function answerSave(reply: { data?: GEditProfileData; errors?: ApiError[]; transportError?: typeof offline }, index = -1): Promise<void> {
+async function answerSave(
+  reply: { data?: GEditProfileData; errors?: ApiError[]; transportError?: typeof offline },
+  index = -1,
+): Promise<void> {
   const call = saves().at(index);
   if (call === undefined) throw new Error('nothing was saved');
   await act(async () => client.answer(call, reply));
@@ -202,7 +205,7 @@ describe('EditProfileScreen', () => {
     expect(savedInput().email).toBe(' a@b.c ');
   });
 
-  it.each(['Женский', 'Мужской', 'не указан'])('sends the profile\'s own sex %j', async (sex) => {
+  it.each(['Женский', 'Мужской', 'не указан'])("sends the profile's own sex %j", async (sex) => {
     await showEditor({ sex });
     await save();
     expect(savedInput().sex).toBe(sex);

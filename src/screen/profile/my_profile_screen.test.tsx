@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefsStore } from '../../graphql/shared_prefs_store';
 import { WorkerClient } from '../../graphql/worker_client';
 import { GgetMeReq } from '../../graphql_files/__generated__/getMe.query.req.gql';
-import { GgetSocialNetworksData, GgetSocialNetworksData_socialNetworks } from '../../graphql_files/__generated__/getSocialNetworks.query.data.gql';
+import {
+  GgetSocialNetworksData,
+  GgetSocialNetworksData_socialNetworks,
+} from '../../graphql_files/__generated__/getSocialNetworks.query.data.gql';
 import { GgetSocialNetworksReq } from '../../graphql_files/__generated__/getSocialNetworks.query.req.gql';
 import { linkOpener } from '../../platform/link_opener';
 import { LocalizedDate } from '../../utils/localized_date';
@@ -125,7 +128,8 @@ describe('MyProfileScreen', () => {
       'email',
       'calendar-month',
     ]);
-    const rowIcons = (name: string) => [...button(shown, name).querySelectorAll('svg[data-icon]')].map((svg) => svg.getAttribute('data-icon'));
+    const rowIcons = (name: string) =>
+      [...button(shown, name).querySelectorAll('svg[data-icon]')].map((svg) => svg.getAttribute('data-icon'));
     expect(['Редактировать', 'Выйти из аккаунта', 'Удаление аккаунта'].map(rowIcons)).toEqual([
       ['edit', 'arrow-right'],
       ['exit-to-app', 'arrow-right'],
@@ -148,7 +152,13 @@ describe('MyProfileScreen', () => {
     const shown = await showProfile();
     await answerMe();
     expect(client.of(GgetSocialNetworksReq)).toHaveLength(1);
-    await answerNetworks({ data: networks([{ title: 'ВКонтакте', icon: 'VK' }, { title: 'Сайт', icon: 'FACEBOOK' }, { title: 'Ютуб', icon: 'YOUTUBE' }]) });
+    await answerNetworks({
+      data: networks([
+        { title: 'ВКонтакте', icon: 'VK' },
+        { title: 'Сайт', icon: 'FACEBOOK' },
+        { title: 'Ютуб', icon: 'YOUTUBE' },
+      ]),
+    });
     const block = shown.container.querySelector('[data-role="social-networks"]');
     expect(block?.querySelector('h2')?.textContent).toBe('СОЦ. СЕТИ');
     const rows = [...(block?.querySelectorAll('button') ?? [])];
@@ -198,7 +208,9 @@ describe('MyProfileScreen', () => {
     expect(shown.container.querySelector('[data-role="edit-profile"]')).not.toBeNull();
     // answered from the same request object
     expect(client.of(GgetMeReq).every((call) => call.request === client.of(GgetMeReq)[0].request)).toBe(true);
-    await act(async () => shown.container.querySelector<HTMLButtonElement>('[data-role="edit-profile"] button[aria-label="Назад"]')?.click());
+    await act(async () =>
+      shown.container.querySelector<HTMLButtonElement>('[data-role="edit-profile"] button[aria-label="Назад"]')?.click(),
+    );
     await act(async () => vi.advanceTimersByTime(400));
     expect(shown.container.querySelector('[data-role="edit-profile"]')).toBeNull();
     expect(field(shown, 'name')).toBe('Иванов Иван Иванович');

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DataSource, type OperationResult, type TransportError } from '../../graphql/operation_result';
-import { GgetSocialNetworksData, GgetSocialNetworksData_socialNetworks } from '../../graphql_files/__generated__/getSocialNetworks.query.data.gql';
+import {
+  GgetSocialNetworksData,
+  GgetSocialNetworksData_socialNetworks,
+} from '../../graphql_files/__generated__/getSocialNetworks.query.data.gql';
 import { GgetSocialNetworksReq } from '../../graphql_files/__generated__/getSocialNetworks.query.req.gql';
 import type { ValueRecord } from '../../records/value_record';
 import { getMeGlobal } from './get_me_global';
@@ -49,7 +52,10 @@ describe('routeSocialResult', () => {
   });
   const items = (data: GgetSocialNetworksData) => [...data.socialNetworks];
   const social = (fields: Partial<OperationResult<GgetSocialNetworksData, ValueRecord>>) =>
-    routeSocialResult<GgetSocialNetworksData, unknown>({ request: new GgetSocialNetworksReq(), source: DataSource.Network, ...fields }, items);
+    routeSocialResult<GgetSocialNetworksData, unknown>(
+      { request: new GgetSocialNetworksReq(), source: DataSource.Network, ...fields },
+      items,
+    );
 
   it.each([
     ['the empty first result', { source: DataSource.None }, 'spinner'],

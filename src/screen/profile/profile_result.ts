@@ -13,9 +13,7 @@ export function routeProfileResult<TData extends ValueRecord>(
 
 /** The social block: a spinner while waiting, then the list, or nothing at all. */
 export type SocialRoute<TItem> =
-  | { readonly kind: 'spinner' }
-  | { readonly kind: 'nothing' }
-  | { readonly kind: 'list'; readonly items: readonly TItem[] };
+  { readonly kind: 'spinner' } | { readonly kind: 'nothing' } | { readonly kind: 'list'; readonly items: readonly TItem[] };
 
 export function routeSocialResult<TData extends ValueRecord, TItem>(
   result: OperationResult<TData, ValueRecord> | undefined,

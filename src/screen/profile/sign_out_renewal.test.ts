@@ -46,9 +46,7 @@ async function signedInDevice() {
   const saveRenewal = vi.spyOn(store, 'saveRenewal');
 
   const answered = () =>
-    firstValueFrom(
-      client.request(new GgetMeReq((b) => (b.fetchPolicy = CachePolicy.NetworkOnly))).pipe(filter((r) => !isEmptyResult(r))),
-    );
+    firstValueFrom(client.request(new GgetMeReq((b) => (b.fetchPolicy = CachePolicy.NetworkOnly))).pipe(filter((r) => !isEmptyResult(r))));
   /** Sends a request whose answer waits for `releaseAnswer`. */
   const sendHeld = async () => {
     holding = true;

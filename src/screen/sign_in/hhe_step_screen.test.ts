@@ -293,7 +293,7 @@ describe('closing the sign-in', () => {
     expect(stack()).toEqual([dashboardScreen]);
   });
 
-  it('waits for a new customer\'s birth date, then sends the details as given', async () => {
+  it("waits for a new customer's birth date, then sends the details as given", async () => {
     const { state, answerPoll, closes } = setUp({ hasProfile: false });
     await vi.advanceTimersByTimeAsync(3000);
     await answerPoll('push', 'success');

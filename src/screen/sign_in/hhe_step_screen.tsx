@@ -317,7 +317,16 @@ function StepLayout({ state }: { readonly state: _HheStepScreenState }): ReactNo
     // A tap beside the fields closes the keyboard; it is no control of its own.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: keyboard, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: keyboard,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+      }}
       onClick={blurOnOutsideTap}
     >
       <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', background: 'transparent', position: 'relative' }}>
@@ -325,11 +334,32 @@ function StepLayout({ state }: { readonly state: _HheStepScreenState }): ReactNo
           type="button"
           aria-label="Назад"
           onClick={() => state.goBack()}
-          style={{ width: 48, height: 48, margin: '0 4px', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: 48,
+            height: 48,
+            margin: '0 4px',
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <BackArrowIcon size={24} />
         </button>
-        <h1 style={{ position: 'absolute', left: 56, right: 56, margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 500, color: '#000000' }}>
+        <h1
+          style={{
+            position: 'absolute',
+            left: 56,
+            right: 56,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: 20,
+            fontWeight: 500,
+            color: '#000000',
+          }}
+        >
           {stepTitleFor(state.step)}
         </h1>
       </header>
@@ -351,9 +381,7 @@ function stepBody(state: _HheStepScreenState, body: StepBody): ReactNode {
       return (
         <>
           <h2 style={headlineStyle}>Подтвердите вход</h2>
-          <p style={bodyTextStyle}>
-            Мы отправили вам SIM-PUSH-сообщение. Примите его на вашем устройстве, чтобы войти в личный кабинет.
-          </p>
+          <p style={bodyTextStyle}>Мы отправили вам SIM-PUSH-сообщение. Примите его на вашем устройстве, чтобы войти в личный кабинет.</p>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <Spinner />
           </div>

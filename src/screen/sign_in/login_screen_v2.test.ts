@@ -216,7 +216,11 @@ describe('LoginScreenV2State', () => {
   });
 
   it.each([
-    ['GraphQL errors with data', { errors: [{ message: 'Неверный номер телефона.' }, { message: 'второе' }], data: authData('https://x.example/') }, 'Неверный номер телефона.'],
+    [
+      'GraphQL errors with data',
+      { errors: [{ message: 'Неверный номер телефона.' }, { message: 'второе' }], data: authData('https://x.example/') },
+      'Неверный номер телефона.',
+    ],
     ['GraphQL errors alone', { errors: [{ message: 'Неверный номер телефона.' }] }, 'Неверный номер телефона.'],
     ['a transport error', { transportError: offline }, connectionFailureText],
   ])('%s: only a short toast', async (_name, reply, text) => {

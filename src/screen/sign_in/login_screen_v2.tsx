@@ -145,8 +145,21 @@ function LoginLayout({ state }: { readonly state: LoginScreenV2State }): ReactNo
   // The page ends where the keyboard begins, so everything stays reachable by scrolling.
   const keyboard = useKeyboardInset();
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: keyboard, display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: keyboard,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+      }}
+    >
+      <header
+        style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
+      >
         <img src={assetUrl('assets/logo_h.png')} alt="Mirvelle" style={{ height: 30 }} />
       </header>
       <main style={{ flex: '1 1 auto', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
@@ -244,7 +257,15 @@ function PhoneField({ state, error }: { readonly state: LoginScreenV2State; read
               event.currentTarget.blur();
             }
           }}
-          style={{ flex: '1 1 auto', minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, color: '#000000' }}
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 16,
+            color: '#000000',
+          }}
         />
       </label>
       {error !== undefined && (

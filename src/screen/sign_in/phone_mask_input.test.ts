@@ -33,13 +33,16 @@ describe('a whole number pasted or autofilled into the masked field', () => {
     },
   );
 
-  it.each(['+79001234567', '89001234567', '+7 900 123 45 67', '9001234567'])('autofill that sets the field to %j gives the number itself', (filled) => {
-    const { input, mask } = maskedField();
-    edit(input, filled, filled.length);
-    expect(input.value).toBe(shown);
-    mask.destroy();
-    input.remove();
-  });
+  it.each(['+79001234567', '89001234567', '+7 900 123 45 67', '9001234567'])(
+    'autofill that sets the field to %j gives the number itself',
+    (filled) => {
+      const { input, mask } = maskedField();
+      edit(input, filled, filled.length);
+      expect(input.value).toBe(shown);
+      mask.destroy();
+      input.remove();
+    },
+  );
 
   it('digits typed one by one still fill the mask in order, a leading 8 included', () => {
     const { input, mask } = maskedField();

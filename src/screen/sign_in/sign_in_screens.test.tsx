@@ -207,9 +207,7 @@ describe('the confirmation step', () => {
     const shown = await show(new HheStepScreen(authData(true)));
     expect(find(shown, 'h1').textContent).toBe('SIM-PUSH');
     expect(shown.text).toContain('Подтвердите вход');
-    expect(shown.text).toContain(
-      'Мы отправили вам SIM-PUSH-сообщение. Примите его на вашем устройстве, чтобы войти в личный кабинет.',
-    );
+    expect(shown.text).toContain('Мы отправили вам SIM-PUSH-сообщение. Примите его на вашем устройстве, чтобы войти в личный кабинет.');
     expect(shown.container.querySelector('main [role="progressbar"]')).not.toBeNull();
   });
 
@@ -275,7 +273,8 @@ describe('the confirmation step', () => {
     const stepInit = vi.spyOn(_HheStepScreenState.prototype, 'onInit');
     const shown = await show(new HheStepScreen(authData(false)));
     await poll('push', 'success');
-    const labelTop = (name: string) => [...shown.container.querySelectorAll('label')].find((label) => label.textContent === name)!.style.top;
+    const labelTop = (name: string) =>
+      [...shown.container.querySelectorAll('label')].find((label) => label.textContent === name)!.style.top;
     const tapIsHeldBack = (input: HTMLInputElement) => {
       const tap = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
       input.dispatchEvent(tap);

@@ -68,7 +68,9 @@ export class SplashScreenState extends ViewState<SplashScreen> {
   build(): ReactNode {
     setScreenWidth(appColumnWidth());
     return (
-      <div style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <SplashLogo />
       </div>
     );

@@ -17,7 +17,10 @@ import { releaseParkedMap } from './map_keeper';
 type Features = { features: { geometry: { coordinates: [number, number] } }[] };
 const maps = vi.hoisted(() => ({
   made: [] as {
-    options: { container: HTMLElement; style: { sources: Record<string, { data?: Features }>; layers: { id: string; layout?: Record<string, unknown> }[] } } & Record<string, unknown>;
+    options: {
+      container: HTMLElement;
+      style: { sources: Record<string, { data?: Features }>; layers: { id: string; layout?: Record<string, unknown> }[] };
+    } & Record<string, unknown>;
     markerData: Features;
     camera?: Record<string, unknown>;
     removed: boolean;
@@ -89,7 +92,16 @@ async function emit(result: Parameters<FakeHomeClient['emit']>[0]): Promise<void
 
 const reply = institutionsData([
   institutionJson(1, [
-    objectJson({ id: 11, name: 'На Садовой', cordLat: 59.93, cordLong: 30.33, gallery: [{ id: 1, path: 'uploads/a.jpg' }, { id: 2, path: 'uploads/b.jpg' }] }),
+    objectJson({
+      id: 11,
+      name: 'На Садовой',
+      cordLat: 59.93,
+      cordLong: 30.33,
+      gallery: [
+        { id: 1, path: 'uploads/a.jpg' },
+        { id: 2, path: 'uploads/b.jpg' },
+      ],
+    }),
     objectJson({ id: 12, name: 'Без часов', worktime: '', cordLat: 59.94, cordLong: 30.35 }),
   ]),
   institutionJson(2, [objectJson({ id: 21, name: 'Чужой объект' })]),
@@ -202,7 +214,10 @@ describe('InstitutionObjectsScreen', () => {
     // Phone and e-mail are plain text.
     expect(page?.querySelector('a')).toBeNull();
     const photos = [...(page?.querySelectorAll<HTMLImageElement>('[data-role="trade-object-gallery"] img') ?? [])];
-    expect(photos.map((img) => img.getAttribute('src'))).toEqual(['http://127.0.0.1:4000/uploads/a.jpg', 'http://127.0.0.1:4000/uploads/b.jpg']);
+    expect(photos.map((img) => img.getAttribute('src'))).toEqual([
+      'http://127.0.0.1:4000/uploads/a.jpg',
+      'http://127.0.0.1:4000/uploads/b.jpg',
+    ]);
     expect(photos[0].style.width).toBe('368px');
     expect(client.requests).toHaveLength(1);
 

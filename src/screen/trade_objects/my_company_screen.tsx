@@ -153,7 +153,16 @@ function GalleryStrip({
             className="tk-setting-row"
             aria-label={`Фото ${index + 1}`}
             onClick={() => onPhoto(photo)}
-            style={{ display: 'block', width, padding: 0, border: 'none', borderRadius: 16, overflow: 'hidden', cursor: 'pointer', background: '#eeeeee' }}
+            style={{
+              display: 'block',
+              width,
+              padding: 0,
+              border: 'none',
+              borderRadius: 16,
+              overflow: 'hidden',
+              cursor: 'pointer',
+              background: '#eeeeee',
+            }}
           >
             <img src={photo.url} alt="" draggable={false} style={{ display: 'block', width, height: 'auto', objectFit: 'cover' }} />
           </button>

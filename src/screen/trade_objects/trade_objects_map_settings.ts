@@ -153,7 +153,9 @@ export function isPlaceable(lat: number, lng: number): boolean {
 
 /** One marker per object that the map can place, in list order. */
 export function markerPlacements(objects: readonly { readonly cordLat: number; readonly cordLong: number }[]): MarkerPlacement[] {
-  return objects.filter((object) => isPlaceable(object.cordLat, object.cordLong)).map((object) => ({ lng: object.cordLong, lat: object.cordLat }));
+  return objects
+    .filter((object) => isPlaceable(object.cordLat, object.cordLong))
+    .map((object) => ({ lng: object.cordLong, lat: object.cordLat }));
 }
 
 export const MARKER_SOURCE = 'trade-objects';

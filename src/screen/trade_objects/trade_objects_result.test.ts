@@ -19,9 +19,17 @@ function result(fields: Partial<InstitutionsResult>): InstitutionsResult {
 describe('tradeObjectsContent', () => {
   it.each([
     ['the empty first result', result({ source: DataSource.None }), { kind: 'spinner' }],
-    ['GraphQL errors without data', result({ errors: [{ message: 'Нет доступа' }, { message: 'второе' }] }), { kind: 'message', text: 'Нет доступа' }],
+    [
+      'GraphQL errors without data',
+      result({ errors: [{ message: 'Нет доступа' }, { message: 'второе' }] }),
+      { kind: 'message', text: 'Нет доступа' },
+    ],
     ['a transport error without data', result({ transportError }), { kind: 'message', text: connectionFailureText }],
-    ['errors and a transport error: the connection text wins', result({ errors: [{ message: 'Сбой' }], transportError }), { kind: 'message', text: connectionFailureText }],
+    [
+      'errors and a transport error: the connection text wins',
+      result({ errors: [{ message: 'Сбой' }], transportError }),
+      { kind: 'message', text: connectionFailureText },
+    ],
     ['a failed stream', undefined, { kind: 'message', text: connectionFailureText }],
   ])('%s', (_name, given, expected) => {
     expect(tradeObjectsContent(given)).toEqual(expected);

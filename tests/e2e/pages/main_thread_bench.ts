@@ -53,7 +53,7 @@ globalThis.MessageChannel = StampedChannel;
 
 // Adds up the time of every message handler on the main thread, whichever port it serves.
 let handlerMs = 0;
-const timed = <E,>(handler: (this: MessagePort, event: E) => unknown) =>
+const timed = <E>(handler: (this: MessagePort, event: E) => unknown) =>
   function (this: MessagePort, event: E): unknown {
     const t0 = performance.now();
     try {
@@ -73,7 +73,12 @@ Object.defineProperty(MessagePort.prototype, 'onmessage', {
   },
 });
 const addListener = MessagePort.prototype.addEventListener;
-MessagePort.prototype.addEventListener = function (this: MessagePort, type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) {
+MessagePort.prototype.addEventListener = function (
+  this: MessagePort,
+  type: string,
+  listener: EventListenerOrEventListenerObject,
+  options?: boolean | AddEventListenerOptions,
+) {
   const wrapped = type === 'message' && typeof listener === 'function' ? timed(listener as (event: Event) => unknown) : listener;
   addListener.call(this, type, wrapped as EventListener, options);
 } as typeof MessagePort.prototype.addEventListener;
@@ -121,7 +126,11 @@ const liveRequest = new GgetHistoryReq((b) => {
 /** What a screen renders of the history: its first screenful of rows. */
 function HistoryRows({ result }: { result: OperationResult<GgetHistoryData, GgetHistoryVars> }) {
   const rows = result.data?.history.toArray().slice(0, 12) ?? [];
-  return createElement('ul', null, ...rows.map((entry) => createElement('li', { key: entry.id }, `${entry.nameOperation.name} ${entry.count}`)));
+  return createElement(
+    'ul',
+    null,
+    ...rows.map((entry) => createElement('li', { key: entry.id }, `${entry.nameOperation.name} ${entry.count}`)),
+  );
 }
 
 const root = createRoot(document.body.appendChild(document.createElement('div')));

@@ -7,11 +7,7 @@ import { GgetMeReq } from '../../../src/graphql_files/__generated__/getMe.query.
 import { firstResult } from '../../../src/graphql/first_result';
 import type { OperationResult } from '../../../src/graphql/operation_result';
 import { tokenKey } from '../../../src/graphql/shared_prefs_store';
-import {
-  EncryptedKeyValueStore,
-  encryptedDatabaseName,
-  encryptedStoreName,
-} from '../../../src/platform/encrypted_key_value_store';
+import { EncryptedKeyValueStore, encryptedDatabaseName, encryptedStoreName } from '../../../src/platform/encrypted_key_value_store';
 import type { TypedRequest } from '../../../src/records/typed_request';
 import type { ValueRecord } from '../../../src/records/value_record';
 import { openClient } from './open_client';
