@@ -1,12 +1,11 @@
 import { LEXEME_KEY } from './number_lexeme';
 
 /**
- * The end of a number with a fraction (and maybe an exponent), or with an exponent alone,
- * where JSON lets a number end. Two plain searches are far cheaper than one with a choice,
- * and a hit inside a text value only costs a slower path below, never a wrong result.
+ * The last digit before a fraction or an exponent, and that tail, where JSON lets a number end.
+ * One search led by a digit skips most of the text at once; a hit inside a text value only
+ * costs the slower path below, never a wrong result.
  */
-const FRACTION_TAIL = /\.\d+(?:[eE][+-]?\d+)?(?=[,}\]\s])/g;
-const EXPONENT_TAIL = /[eE][+-]?\d+(?=[,}\]\s])/g;
+const LEXEME_TAIL = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?=[,}\]\s])/g;
 
 /** A whole text value, or a number with fraction or exponent: nothing inside text values is touched. */
 const TEXT_OR_LEXEME = /"[^"\\]*(?:\\.[^"\\]*)*"|(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))/g;
@@ -31,22 +30,10 @@ function numberStart(text: string, at: number): number {
 /** [start, end] of every number with fraction or exponent that stands where a value may, in order. */
 function lexemeSpans(text: string): number[] {
   const spans: number[] = [];
-  for (const m of text.matchAll(FRACTION_TAIL)) {
-    const start = numberStart(text, m.index);
+  for (const m of text.matchAll(LEXEME_TAIL)) {
+    const tail = m.index + 1;
+    const start = numberStart(text, tail);
     if (start >= 0) spans.push(start, m.index + m[0].length);
-  }
-  const fractions = spans.length;
-  for (const m of text.matchAll(EXPONENT_TAIL)) {
-    // 1.5e3 was found as a fraction.
-    if (text.charCodeAt(m.index - 1) === 46 || !isDigit(text.charCodeAt(m.index - 1))) continue;
-    const start = numberStart(text, m.index);
-    if (start >= 0) spans.push(start, m.index + m[0].length);
-  }
-  if (spans.length > fractions && fractions > 0) {
-    const pairs: [number, number][] = [];
-    for (let i = 0; i < spans.length; i += 2) pairs.push([spans[i], spans[i + 1]]);
-    pairs.sort((a, b) => a[0] - b[0]);
-    return pairs.flat();
   }
   return spans;
 }
