@@ -1,8 +1,9 @@
-import type { CSSProperties, JSX } from 'react';
+import { useRef, type CSSProperties, type JSX } from 'react';
 import { argbToCss } from '../utils/argb_css';
 import '../utils/network_image.css';
 import { BlurHashCanvas, useBlurHash } from '../utils/blur_hash_canvas';
 import { useCachedImage } from '../utils/use_cached_image';
+import { useNearViewport } from '../utils/use_near_viewport';
 
 const FADE_MS = 120;
 /** 0xFF252733 at 0.8, laid over the picture's opaque pixels so the white logo stands out. */
@@ -43,14 +44,17 @@ function maskedDarken(src: string): CSSProperties {
  * whole too. A hash that does not decode leaves the placeholder transparent.
  */
 export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Element {
-  const pixels = useBlurHash(blurHash);
-  const image = useCachedImage(url);
+  const box = useRef<HTMLDivElement>(null);
+  // A card far along the row decodes its hash and fetches its picture only when it comes near.
+  const near = useNearViewport(box);
+  const pixels = useBlurHash(near ? blurHash : '');
+  const image = useCachedImage(url, near);
   // The hook reports the picture only once it has decoded, so it is shown in that same update.
   const src = image.status === 'ready' || image.status === 'direct' ? image.src : undefined;
   const shown = src !== undefined;
 
   return (
-    <div data-role="card-background" data-image-state={shown ? 'loaded' : 'loading'} style={FILL}>
+    <div ref={box} data-role="card-background" data-image-state={shown ? 'loaded' : 'loading'} style={FILL}>
       {pixels !== undefined && (
         <div style={{ ...FILL, opacity: shown ? 0 : 1, transition: `opacity ${FADE_MS}ms` }}>
           <BlurHashCanvas pixels={pixels} />

@@ -199,3 +199,27 @@ describe('network image', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
   });
 });
+
+describe('a picture far from the screen', () => {
+  it('is fetched only once it comes near its scrolling box', async () => {
+    const observed: { callback: IntersectionObserverCallback; root: Element | Document | null | undefined }[] = [];
+    class FakeObserver {
+      constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+        observed.push({ callback, root: options?.root });
+      }
+      observe(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const { loader, calls } = controlledLoader();
+      await render(<div style={{ overflowX: 'auto' }}>{customCommonCachedNetworkImage('https://img.example/far.png')}</div>, loader);
+      expect(calls).toEqual([]);
+      expect(observed[0].root).toBe(container.firstElementChild);
+      await act(async () => observed[0].callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+      expect(calls).toEqual(['https://img.example/far.png']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { argbChannels, argbToCss } from './argb_css';
 import { assetUrl } from './asset_url';
 import { objectFitOf, pictureBoxStyle, type BoxFit, type Dimension } from './box_fit';
 import { useCachedImage } from './use_cached_image';
+import { useNearViewport } from './use_near_viewport';
 
 export const PLACEHOLDER_ASSET = 'assets/placeholder.jpg';
 
@@ -75,7 +76,8 @@ interface CachedNetworkImageProps {
 const LAYER: CSSProperties = { gridArea: '1 / 1' };
 
 function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: CachedNetworkImageProps): JSX.Element {
-  const image = useCachedImage(url);
+  const box = useRef<HTMLDivElement>(null);
+  const image = useCachedImage(url, useNearViewport(box));
   // Bytes that decoded off-screen but fail in the page are rare: only then a second update.
   const [broken, setBroken] = useState(false);
 
@@ -93,6 +95,7 @@ function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: 
 
   return (
     <div
+      ref={box}
       data-role="network-image"
       data-image-state={shown ? 'loaded' : 'loading'}
       data-image-source={source}

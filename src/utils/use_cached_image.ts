@@ -34,11 +34,13 @@ async function decodePicture(src: string): Promise<Decoded> {
   return { width: img.naturalWidth, height: img.naturalHeight };
 }
 
-export function useCachedImage(url: string): CachedImageState {
+/** The picture at `url`; nothing is fetched while `enabled` is false. */
+export function useCachedImage(url: string, enabled = true): CachedImageState {
   const load = useContext(ImageLoaderContext);
   const [state, setState] = useState<{ url: string; value: CachedImageState }>({ url, value: LOADING });
 
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     let objectUrl: string | undefined;
     // Everything up to the decoded picture happens without a render: one update settles it.
@@ -65,7 +67,7 @@ export function useCachedImage(url: string): CachedImageState {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, load]);
+  }, [url, load, enabled]);
 
   // A state left from the previous address must not show for the new one.
   return state.url === url ? state.value : LOADING;

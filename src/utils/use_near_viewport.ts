@@ -1,0 +1,35 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+/** The nearest box that scrolls the element: what it must come near to be seen. */
+function scrollingBox(element: Element): Element | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(node);
+    if (/(auto|scroll)/.test(overflowX + overflowY)) return node;
+  }
+  return null;
+}
+
+/**
+ * Whether the element has come within a screen of its scrolling box; once true it stays true. A long
+ * row of pictures loads and decodes only what is about to show. Without IntersectionObserver
+ * everything counts as near.
+ */
+export function useNearViewport(ref: RefObject<Element | null>, margin = '100%'): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (near || element === null) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          setNear(true);
+        }
+      },
+      { root: scrollingBox(element), rootMargin: margin },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, near, margin]);
+  return near;
+}
