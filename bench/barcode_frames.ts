@@ -114,7 +114,13 @@ async function main(): Promise<void> {
       console.log(`median frame     ${fmt(percentile(sorted, 50))}`);
       console.log(`99th percentile  ${fmt(percentile(sorted, 99))}`);
       console.log(`worst frame      ${fmt(sorted[sorted.length - 1])} (goal ≤ ${frameGoalMs} ms)`);
-      console.log(`frames over ${frameGoalMs} ms ${deltas.filter((d) => d > frameGoalMs).length} (goal 0)`);
+      const over: string[] = [];
+      let at = 0;
+      for (const d of deltas) {
+        at += d;
+        if (d > frameGoalMs) over.push(`${d.toFixed(0)} ms at ${(at / 1000).toFixed(1)} s`);
+      }
+      console.log(`frames over ${frameGoalMs} ms ${over.length} (goal 0)${over.length > 0 ? ': ' + over.join(', ') : ''}`);
     } finally {
       await dialog.close();
     }
