@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 export interface PngPixels {
   readonly width: number;
@@ -11,18 +11,20 @@ export interface PngPixels {
  * Turns a screenshot into pixels in a blank page of the same browser: the app's own page may
  * fetch no data: address under its Content-Security-Policy.
  */
+// One blank page per browser, kept for its lifetime: polls decode many screenshots in a row.
+const scratchPages = new WeakMap<Browser, Promise<Page>>();
+
 export async function pngPixels(page: Page, png: Buffer): Promise<PngPixels> {
-  const scratch = await page.context().browser()!.newPage();
-  try {
-    return (await scratch.evaluate(async (base64: string) => {
-      const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no 2d context');
-      context.drawImage(bitmap, 0, 0);
-      return { width: bitmap.width, height: bitmap.height, rgba: Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data) };
-    }, png.toString('base64'))) as PngPixels;
-  } finally {
-    await scratch.close();
-  }
+  const browser = page.context().browser()!;
+  let pending = scratchPages.get(browser);
+  if (pending === undefined) scratchPages.set(browser, (pending = browser.newPage()));
+  const scratch = await pending;
+  return (await scratch.evaluate(async (base64: string) => {
+    const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d context');
+    context.drawImage(bitmap, 0, 0);
+    return { width: bitmap.width, height: bitmap.height, rgba: Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data) };
+  }, png.toString('base64'))) as PngPixels;
 }
