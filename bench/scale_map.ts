@@ -16,7 +16,7 @@ import { startStandin, type RunningStandin } from '../standin/server';
 import { DEFAULT_MAP_CENTER } from '../src/screen/trade_objects/trade_objects_map_settings';
 import { launchBrowser, phoneContext } from '../tests/e2e/browser';
 import { seedPlainToken } from '../tests/e2e/harness';
-import { pngPixels } from '../tests/e2e/png_pixels';
+import { scratchPage } from '../tests/e2e/png_pixels';
 
 const cpuSlowdown = 4;
 const frameGoalMs = 50;
@@ -51,14 +51,23 @@ async function anyMarkerShown(page: Page): Promise<boolean> {
     .screenshot({ timeout: 5000 })
     .catch(() => undefined);
   if (!png) return false;
-  const shot = await pngPixels(page, png);
   const hex = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-secondary').trim());
-  const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  const rgba = shot.rgba;
-  for (let i = 0; i < rgba.length; i += 4) {
-    if (Math.hypot(rgba[i] - want[0], rgba[i + 1] - want[1], rgba[i + 2] - want[2]) < 20) return true;
-  }
-  return false;
+  // Scanned where it is decoded, so each poll sends back one answer, not the pixels.
+  return (await scratchPage(page)).evaluate(
+    async ({ base64, hex }) => {
+      const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      const rgba = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      for (let i = 0; i < rgba.length; i += 4) {
+        if (Math.hypot(rgba[i] - want[0], rgba[i + 1] - want[1], rgba[i + 2] - want[2]) < 20) return true;
+      }
+      return false;
+    },
+    { base64: png.toString('base64'), hex },
+  );
 }
 
 interface Figures {

@@ -14,11 +14,16 @@ export interface PngPixels {
 // One blank page per browser, kept for its lifetime: polls decode many screenshots in a row.
 const scratchPages = new WeakMap<Browser, Promise<Page>>();
 
-export async function pngPixels(page: Page, png: Buffer): Promise<PngPixels> {
+/** A blank page of the page's browser, outside the app's policy, for work on screenshots. */
+export function scratchPage(page: Page): Promise<Page> {
   const browser = page.context().browser()!;
   let pending = scratchPages.get(browser);
   if (pending === undefined) scratchPages.set(browser, (pending = browser.newPage()));
-  const scratch = await pending;
+  return pending;
+}
+
+export async function pngPixels(page: Page, png: Buffer): Promise<PngPixels> {
+  const scratch = await scratchPage(page);
   return (await scratch.evaluate(async (base64: string) => {
     const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + base64)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
