@@ -5,16 +5,13 @@
 // The dialog is opened in the built app, signed in through the stand-in. When the
 // app cannot be built, the dialog is timed on its standalone page instead, and the
 // output says so. `--standalone` asks for the standalone page directly.
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { demoCustomerIds } from '../standin/demo_data';
 import { startStandin } from '../standin/server';
 import { launchBrowser, phoneContext } from '../tests/e2e/browser';
 import { seedPlainToken } from '../tests/e2e/harness';
 import { startBarcodePage } from './barcode_page_server';
+import { buildAppForBench } from './bench_builds';
 
 const cpuSlowdown = 4;
 const traceMs = 30_000;
@@ -28,17 +25,9 @@ interface OpenDialog {
 
 /** The app built for the browser tests, its stand-in, and a customer with cards on the dashboard. */
 async function dialogInApp(browser: Browser): Promise<OpenDialog | undefined> {
-  const outDir = await mkdtemp(join(tmpdir(), 'barcode-bench-app-'));
-  try {
-    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, VITE_API_URL: '/graphql' },
-    });
-  } catch {
-    await rm(outDir, { recursive: true, force: true });
-    return undefined;
-  }
-  const standin = await startStandin({ port: 0, staticDir: outDir });
+  const app = await buildAppForBench('barcode-bench-app').catch(() => undefined);
+  if (app === undefined) return undefined;
+  const standin = await startStandin({ port: 0, staticDir: app.outDir });
   const context = await phoneContext(browser);
   await seedPlainToken(context, standin.state.issueToken(demoCustomerIds.ivanov));
   const page = await context.newPage();
@@ -51,7 +40,7 @@ async function dialogInApp(browser: Browser): Promise<OpenDialog | undefined> {
     async close() {
       await context.close();
       await standin.close();
-      await rm(outDir, { recursive: true, force: true });
+      await app.remove();
     },
   };
 }

@@ -5,15 +5,12 @@
 // stand-in and are widened to the size wanted on their way to the page; the network itself is not
 // slowed here (the start-up bench does that). Goals: history on screen in ≤ 300 ms, no frame over
 // 50 ms while scrolling.
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { demoCustomerIds } from '../standin/demo_data';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { launchBrowser, phoneContext } from '../tests/e2e/browser';
 import { seedPlainToken } from '../tests/e2e/harness';
+import { buildAppForBench } from './bench_builds';
 
 const cpuSlowdown = 4;
 const scrollMs = 3000;
@@ -152,12 +149,8 @@ function line(what: string, figures: Figures, firstGoal?: number): string {
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'scale-bench-app-'));
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_API_URL: '/graphql', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' },
-  });
-  const standin = await startStandin({ port: 0, staticDir: outDir });
+  const app = await buildAppForBench('scale-bench-app');
+  const standin = await startStandin({ port: 0, staticDir: app.outDir });
   const browser = await launchBrowser();
   try {
     console.log(`Long lists in Chromium at ${cpuSlowdown}× CPU (the built app against the stand-in)`);
@@ -168,7 +161,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await standin.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.remove();
   }
 }
 

@@ -5,10 +5,6 @@
 //   npx tsx bench/scale_map.ts [--counts 10,100,1000]
 //
 // The app is built for the stand-in (its own tiles) into a temporary directory first.
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { demoCustomerIds } from '../standin/demo_data';
@@ -17,6 +13,7 @@ import { DEFAULT_MAP_CENTER } from '../src/screen/trade_objects/trade_objects_ma
 import { launchBrowser, phoneContext } from '../tests/e2e/browser';
 import { seedPlainToken } from '../tests/e2e/harness';
 import { scratchPage } from '../tests/e2e/png_pixels';
+import { buildAppForBench } from './bench_builds';
 
 const cpuSlowdown = 4;
 const frameGoalMs = 50;
@@ -150,13 +147,9 @@ async function measure(browser: Browser, standin: RunningStandin, count: number)
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'map-bench-app-'));
+  const app = await buildAppForBench('map-bench-app');
   try {
-    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, VITE_API_URL: '/graphql', VITE_MAP_TILES: '/tiles/{z}/{x}/{y}.png' },
-    });
-    const standin = await startStandin({ port: 0, staticDir: outDir });
+    const standin = await startStandin({ port: 0, staticDir: app.outDir });
     const browser = await launchBrowser();
     try {
       console.log(`trade-objects map; CPU ${cpuSlowdown}× slower; first marker polled by screenshot (to within ~0.1–0.3 s)`);
@@ -174,7 +167,7 @@ async function main(): Promise<void> {
       await standin.close();
     }
   } finally {
-    await rm(outDir, { recursive: true, force: true });
+    await app.remove();
   }
 }
 

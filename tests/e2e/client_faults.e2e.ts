@@ -1,21 +1,10 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
-import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
+import { appHarnessForFile, seedPlainToken } from './harness';
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.standin.state.reset();
-});
+// Each test starts from the stand-in's demo data afresh.
+const app = appHarnessForFile();
 
 const connectionFailure = 'Ошибка подключения, проверьте наличие интернет соединения.';
 const loginButton = { name: 'Войти' } as const;

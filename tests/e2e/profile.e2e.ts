@@ -1,23 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
 import { topEdgeLine } from './drawn_outline';
-import { seedPlainToken, startAppHarness, type AppHarness } from './harness';
+import { appHarnessForFile, seedPlainToken } from './harness';
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-// Saving the profile changes the demo data; every journey starts from the same customers.
-beforeEach(() => {
-  app.standin.state.reset();
-});
+// Each test starts from the stand-in's demo data afresh.
+const app = appHarnessForFile();
 
 function requestsOf(operationName: string): number {
   return app.standin.state.requests.filter((request) => request.operationName === operationName).length;
