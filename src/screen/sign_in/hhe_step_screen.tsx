@@ -13,7 +13,7 @@ import { Spinner } from '../../view/centered_spinner';
 import { CupertinoDatePicker } from '../../view/cupertino_date_picker';
 import { datePickerPopup } from '../../view/date_picker_popup';
 import { showModalPopup } from '../../view/dialogs';
-import { useKeyboardInset } from '../../view/keyboard_inset';
+import { KeyboardPage } from '../../view/keyboard_page';
 import { closeScreen } from '../../view/navigator';
 import { openRoute } from '../../view/route_views';
 import { StatefulView, ViewState } from '../../view/stateful_view';
@@ -312,23 +312,9 @@ function blurOnOutsideTap(event: MouseEvent<HTMLElement>): void {
 
 function StepLayout({ state }: { readonly state: _HheStepScreenState }): ReactNode {
   const body = stepBodyFor(state.step, state.status, state.smsConfirmed);
-  const keyboard = useKeyboardInset();
   return (
-    // A tap beside the fields closes the keyboard; it is no control of its own.
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-    <div
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: keyboard,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#ffffff',
-      }}
-      onClick={blurOnOutsideTap}
-    >
+    // A tap beside the fields closes the keyboard.
+    <KeyboardPage onClick={blurOnOutsideTap}>
       <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', background: 'transparent', position: 'relative' }}>
         <button
           type="button"
@@ -364,7 +350,7 @@ function StepLayout({ state }: { readonly state: _HheStepScreenState }): ReactNo
         </h1>
       </header>
       <main style={{ flex: '1 1 auto', overflowY: 'auto', padding: '24px 20px' }}>{stepBody(state, body)}</main>
-    </div>
+    </KeyboardPage>
   );
 }
 

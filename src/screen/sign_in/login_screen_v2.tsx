@@ -10,7 +10,7 @@ import { assetUrl } from '../../utils/asset_url';
 import { serviceLocator } from '../../utils/service_locator';
 import { phoneFieldValidator } from '../../utils/validators';
 import { privacyPageUrl } from '../../utils/web_host';
-import { useKeyboardInset } from '../../view/keyboard_inset';
+import { KeyboardPage } from '../../view/keyboard_page';
 import { openRoute } from '../../view/route_views';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import { toastMessage } from '../../view/toast';
@@ -142,21 +142,8 @@ export class LoginScreenV2State extends ViewState<LoginScreenV2> {
 
 function LoginLayout({ state }: { readonly state: LoginScreenV2State }): ReactNode {
   const error = state.formKey.errorOf(phoneField);
-  // The page ends where the keyboard begins, so everything stays reachable by scrolling.
-  const keyboard = useKeyboardInset();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: keyboard,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#ffffff',
-      }}
-    >
+    <KeyboardPage>
       <header
         style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
       >
@@ -178,7 +165,7 @@ function LoginLayout({ state }: { readonly state: LoginScreenV2State }): ReactNo
           <SignInButton type="submit" label="Войти" busy={state.isLoading} height={40} marginTop={16} borderRadius={4} />
         </form>
       </main>
-    </div>
+    </KeyboardPage>
   );
 }
 
