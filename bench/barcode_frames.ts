@@ -158,7 +158,7 @@ async function main(): Promise<void> {
       const deltas = times.slice(1).map((t, i) => t - times[i]);
       const sorted = [...deltas].sort((a, b) => a - b);
       const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-      console.log(`payment barcode animation in ${dialog.where}; CPU ${cpuSlowdown}× slower, ${traceMs / 1000} s traced`);
+      console.log(`payment barcode animation in ${dialog.where}; CPU ${cpuSlowdown}× slower, ${traceMs / 1000} s of frames`);
       console.log(`frames           ${deltas.length}`);
       console.log(`median frame     ${fmt(percentile(sorted, 50))}`);
       console.log(`99th percentile  ${fmt(percentile(sorted, 99))}`);
