@@ -5,6 +5,9 @@
 // The dialog is opened in the built app, signed in through the stand-in. When the
 // app cannot be built, the dialog is timed on its standalone page instead, and the
 // output says so. `--standalone` asks for the standalone page directly.
+//
+// A light trace of the page's main thread names what overlapped each slow frame, so that a
+// garbage collection of the page's heap is told apart from the rest; `--no-trace` leaves it out.
 import type { Browser, Page } from 'playwright-core';
 import { demoCustomerIds } from '../standin/demo_data';
 import { startStandin } from '../standin/server';
@@ -12,6 +15,7 @@ import { launchBrowser, phoneContext } from '../tests/e2e/browser';
 import { seedPlainToken } from '../tests/e2e/harness';
 import { startBarcodePage } from './barcode_page_server';
 import { buildAppForBench } from './bench_builds';
+import { framesStartMark, startMainThreadTrace, workDuring, type MainThreadWork } from './main_thread_trace';
 
 const cpuSlowdown = 4;
 const traceMs = 30_000;
@@ -61,27 +65,81 @@ async function dialogOnStandalonePage(browser: Browser): Promise<OpenDialog> {
   };
 }
 
-/** Times between consecutive animation frames, in milliseconds. */
-async function traceFrames(page: Page): Promise<number[]> {
+interface TracedFrames {
+  /** The animation frames' times on the page's clock, in milliseconds. */
+  readonly times: number[];
+  /** What the main thread did meanwhile; empty when not traced. */
+  readonly work: MainThreadWork[];
+}
+
+async function traceFrames(page: Page, traced: boolean): Promise<TracedFrames> {
   const cdp = await page.context().newCDPSession(page);
+  // Starting a trace repaints the page: it is started, and given time to do so, before the count.
+  const trace = traced ? await startMainThreadTrace(cdp) : undefined;
+  if (traced) await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  // Let the slowed page settle before tracing.
+  // Let the slowed page settle before counting.
   await page.waitForTimeout(500);
-  // Sent as text: the script runner's helpers do not exist in the page.
-  const deltas = (await page.evaluate(`new Promise((done) => {
+  // Sent as text: the script runner's helpers do not exist in the page. The first callback only
+  // starts the count: its frame began before this script ran, while the page was still busy with it.
+  const times = (await page.evaluate(`new Promise((done) => {
     // Preallocated, so that the measuring adds no garbage of its own to the page.
     const times = new Float64Array(${Math.ceil(traceMs / 4)});
     let count = 0;
     const step = (now) => {
       times[count++] = now;
       if (now - times[0] < ${traceMs} && count < times.length) requestAnimationFrame(step);
-      else done(Array.from(times.subarray(1, count), (t, i) => t - times[i]));
+      else done(Array.from(times.subarray(0, count)));
     };
-    requestAnimationFrame(step);
+    requestAnimationFrame(() => {
+      performance.mark('${framesStartMark}');
+      requestAnimationFrame(step);
+    });
   })`)) as number[];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const work = (await trace?.stop()) ?? [];
   await cdp.detach();
-  return deltas;
+  return { times, work };
+}
+
+type Cause = 'garbage collection' | 'machine' | 'other';
+
+interface SlowFrame {
+  readonly text: string;
+  readonly cause: Cause;
+}
+
+/** Below this share of its time on a CPU, the main thread was held back by the machine. */
+const heldBackShare = 0.6;
+
+/** The frames over the goal, each with when it came and the main thread's work that overlapped it. */
+function slowFrames(times: readonly number[], work: readonly MainThreadWork[]): SlowFrame[] {
+  const slow: SlowFrame[] = [];
+  for (let i = 1; i < times.length; i++) {
+    const ms = times[i] - times[i - 1];
+    if (ms <= frameGoalMs) continue;
+    const during = workDuring(work, times[i - 1], times[i]);
+    const described = during.slice(0, 2).map((w) => {
+      const length = w.endMs - w.startMs;
+      const cpu = heldBack(w) ? `, ${w.cpuMs.toFixed(0)} ms of it on a CPU` : '';
+      return `${w.label} ${length.toFixed(0)} ms${cpu}`;
+    });
+    const cause = causeOf(during[0]);
+    const why = work.length === 0 ? '' : ` [${described.length > 0 ? described.join('; ') : 'no long task on the main thread'}]`;
+    slow.push({ text: `${ms.toFixed(0)} ms at ${((times[i] - times[0]) / 1000).toFixed(1)} s${why}`, cause });
+  }
+  return slow;
+}
+
+function heldBack(work: MainThreadWork): boolean {
+  return work.cpuMs < heldBackShare * (work.endMs - work.startMs);
+}
+
+/** Told by the main thread's foremost work in the frame: a collection, else its longest task. */
+function causeOf(foremost: MainThreadWork | undefined): Cause {
+  if (foremost === undefined) return 'other';
+  if (foremost.isGarbageCollection) return 'garbage collection';
+  return heldBack(foremost) ? 'machine' : 'other';
 }
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -95,21 +153,28 @@ async function main(): Promise<void> {
     const standaloneOnly = process.argv.includes('--standalone');
     const dialog = (standaloneOnly ? undefined : await dialogInApp(browser)) ?? (await dialogOnStandalonePage(browser));
     try {
-      const deltas = await traceFrames(dialog.page);
+      const traced = !process.argv.includes('--no-trace');
+      const { times, work } = await traceFrames(dialog.page, traced);
+      const deltas = times.slice(1).map((t, i) => t - times[i]);
       const sorted = [...deltas].sort((a, b) => a - b);
       const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-      console.log(`payment barcode animation in ${dialog.where}; CPU ${cpuSlowdown}× slower, ${traceMs / 1000} s traced`);
+      console.log(`payment barcode animation in ${dialog.where}; CPU ${cpuSlowdown}× slower, ${traceMs / 1000} s of frames`);
       console.log(`frames           ${deltas.length}`);
       console.log(`median frame     ${fmt(percentile(sorted, 50))}`);
       console.log(`99th percentile  ${fmt(percentile(sorted, 99))}`);
       console.log(`worst frame      ${fmt(sorted[sorted.length - 1])} (goal ≤ ${frameGoalMs} ms)`);
-      const over: string[] = [];
-      let at = 0;
-      for (const d of deltas) {
-        at += d;
-        if (d > frameGoalMs) over.push(`${d.toFixed(0)} ms at ${(at / 1000).toFixed(1)} s`);
+      const slow = slowFrames(times, work);
+      const list = (frames: readonly SlowFrame[]) => (frames.length > 0 ? ': ' + frames.map((f) => f.text).join(', ') : '');
+      console.log(`frames over ${frameGoalMs} ms ${slow.length} (goal 0)${list(slow)}`);
+      if (traced) {
+        const count = (cause: Cause) => slow.filter((f) => f.cause === cause).length;
+        console.log(`  in a garbage collection of the page's heap     ${count('garbage collection')}`);
+        console.log(`  main thread held back by the machine           ${count('machine')}`);
+        const rest = slow.filter((f) => f.cause === 'other');
+        console.log(`  neither of these                               ${rest.length} (goal 0)${list(rest)}`);
+      } else {
+        console.log('(not traced: the slow frames are not explained)');
       }
-      console.log(`frames over ${frameGoalMs} ms ${over.length} (goal 0)${over.length > 0 ? ': ' + over.join(', ') : ''}`);
     } finally {
       await dialog.close();
     }

@@ -1,0 +1,121 @@
+// What the page's main thread did while a frame was late: its garbage collections and its
+// long tasks, read from a Chromium trace and placed on the page's own clock.
+import type { CDPSession } from 'playwright-core';
+
+/** The mark the page sets when it starts counting frames; it ties the trace's clock to the page's. */
+export const framesStartMark = 'frames-start';
+
+/** Few categories, so that tracing adds next to nothing to the frames it explains. */
+const categories = ['blink.user_timing', 'toplevel', 'devtools.timeline', 'disabled-by-default-v8.gc'];
+
+/** Shorter tasks are the frames' own work, or too short to make a frame late. */
+const longTaskMs = 8;
+
+export interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  /** Microseconds on the trace's clock. */
+  readonly ts: number;
+  readonly dur?: number;
+  /** Microseconds the thread ran on a CPU during the event. */
+  readonly tdur?: number;
+  readonly args?: Record<string, unknown>;
+}
+
+/** A stretch of main-thread work, in page milliseconds (`performance.now()`). */
+export interface MainThreadWork {
+  readonly startMs: number;
+  readonly endMs: number;
+  /** How long the thread ran on a CPU meanwhile; far below the length when the machine held it back. */
+  readonly cpuMs: number;
+  readonly isGarbageCollection: boolean;
+  readonly label: string;
+}
+
+export interface MainThreadTrace {
+  stop(): Promise<MainThreadWork[]>;
+}
+
+export async function startMainThreadTrace(cdp: CDPSession): Promise<MainThreadTrace> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value) events.push(event as unknown as TraceEvent);
+  });
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+  return {
+    async stop() {
+      const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await complete;
+      return mainThreadWork(events);
+    },
+  };
+}
+
+/** The main thread's collections and long tasks, on the page's clock; empty without the start mark. */
+export function mainThreadWork(events: readonly TraceEvent[]): MainThreadWork[] {
+  const mark = events.find((e) => e.name === framesStartMark && pageTimeOf(e) !== undefined);
+  if (mark === undefined) return [];
+  const offsetMs = mark.ts / 1000 - pageTimeOf(mark)!;
+  const onMain = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const toPage = (e: TraceEvent) => ({
+    startMs: e.ts / 1000 - offsetMs,
+    endMs: (e.ts + (e.dur ?? 0)) / 1000 - offsetMs,
+    cpuMs: (e.tdur ?? e.dur ?? 0) / 1000,
+  });
+  const work: MainThreadWork[] = [];
+  let lastCollection: { -readonly [K in keyof MainThreadWork]: MainThreadWork[K] } | undefined;
+  for (const e of onMain) {
+    if (e.name === 'MajorGC' || e.name === 'MinorGC') {
+      lastCollection = { ...toPage(e), isGarbageCollection: true, label: e.name === 'MajorGC' ? 'major GC' : 'minor GC' };
+      work.push(lastCollection);
+    } else if (e.name === 'V8.GCTraceGCNVP' && lastCollection !== undefined) {
+      // V8's summary follows its collection: why it ran, and whether it compacted to give memory back.
+      lastCollection.label += gcSummary(e);
+      lastCollection = undefined;
+    } else if (e.name === 'ThreadControllerImpl::RunTask' && (e.dur ?? 0) / 1000 >= longTaskMs) {
+      work.push({ ...toPage(e), isGarbageCollection: false, label: taskLabel(e.args?.src_func) });
+    }
+  }
+  return work;
+}
+
+/**
+ * The work that overlaps the time from one frame to the next, collections first, then the
+ * longest; a task that only ran a collection is told as that collection.
+ */
+export function workDuring(work: readonly MainThreadWork[], fromMs: number, toMs: number): MainThreadWork[] {
+  const overlapping = work.filter((w) => w.startMs < toMs && w.endMs > fromMs);
+  const collections = overlapping.filter((w) => w.isGarbageCollection);
+  const holdsCollection = (task: MainThreadWork) => collections.some((gc) => gc.startMs >= task.startMs && gc.endMs <= task.endMs);
+  const length = (w: MainThreadWork) => w.endMs - w.startMs;
+  return [
+    ...collections.sort((a, b) => length(b) - length(a)),
+    ...overlapping.filter((w) => !w.isGarbageCollection && !holdsCollection(w)).sort((a, b) => length(b) - length(a)),
+  ];
+}
+
+function pageTimeOf(e: TraceEvent): number | undefined {
+  const data = e.args?.data as { startTime?: unknown } | undefined;
+  return typeof data?.startTime === 'number' ? data.startTime : undefined;
+}
+
+function taskLabel(source: unknown): string {
+  if (source === 'ScheduledActionSendBeginMainFrame') return "a frame's own work";
+  return `task ${typeof source === 'string' ? source : 'of unknown source'}`;
+}
+
+/** ", reducing memory (reason)" from V8's summary of a collection. */
+function gcSummary(e: TraceEvent): string {
+  const value = e.args?.value;
+  let summary: { reason?: unknown; reduce_memory?: unknown };
+  try {
+    summary = (typeof value === 'string' ? JSON.parse(value) : (value ?? {})) as typeof summary;
+  } catch {
+    return '';
+  }
+  const reducing = summary.reduce_memory === true ? ', reducing memory' : '';
+  return typeof summary.reason === 'string' ? `${reducing} (${summary.reason})` : reducing;
+}
