@@ -223,3 +223,53 @@ describe('a picture far from the screen', () => {
     }
   });
 });
+
+describe('one picture shown many times', () => {
+  const URL_A = 'https://img.example/a.png';
+  const URL_B = 'https://img.example/b.png';
+  const sources = () => Array.from(container.querySelectorAll<HTMLImageElement>('img:not([data-role])'), (img) => img.getAttribute('src'));
+
+  it('shares one fetch and one object URL, revoked only when the last one leaves', async () => {
+    const { loader, calls, pending } = controlledLoader();
+    const row = (count: number) => (
+      <>
+        {Array.from({ length: count }, (_, index) => (
+          <div key={index}>{customCommonCachedNetworkImage(URL_A)}</div>
+        ))}
+      </>
+    );
+    await render(row(3), loader);
+    expect(calls).toEqual([URL_A]);
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    expect(sources()).toEqual(['blob:test/1', 'blob:test/1', 'blob:test/1']);
+
+    await render(row(1), loader);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    await act(async () => root.render(<div />));
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+
+    // Gone with its last user: the next one fetches afresh.
+    await render(row(1), loader);
+    expect(calls).toEqual([URL_A, URL_A]);
+  });
+
+  it('keeps addresses apart, and drops the bytes of a picture whose users left before they came', async () => {
+    const { loader, calls, pending } = controlledLoader();
+    const shown = (urls: string[]) => (
+      <>
+        {urls.map((url) => (
+          <div key={url}>{customCommonCachedNetworkImage(url)}</div>
+        ))}
+      </>
+    );
+    await render(shown([URL_A, URL_B]), loader);
+    expect(calls).toEqual([URL_A, URL_B]);
+    await render(shown([URL_B]), loader);
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+    await act(async () => pending[1].resolve({ blob: blob(), source: 'cache' }));
+    expect(sources()).toEqual(['blob:test/2']);
+    expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([URL_A, URL_B]);
+  });
+});
