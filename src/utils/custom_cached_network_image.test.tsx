@@ -272,4 +272,24 @@ describe('one picture shown many times', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([URL_A, URL_B]);
   });
+
+  it('loads a tinted picture as a mask before its box renders, and lets the mask go with the last user', async () => {
+    const { loader, pending } = controlledLoader();
+    const warmers = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-role="mask-warmer"]'), (el) => el.style.getPropertyValue('mask-image'));
+    await render(
+      <>
+        {customCommonCachedNetworkImage(URL_A, { color: 0xffffffff })}
+        {customCommonCachedNetworkImage(URL_A, { color: 0xffffffff })}
+        {customCommonCachedNetworkImage(URL_B)}
+      </>,
+      loader,
+    );
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    await act(async () => pending[1].resolve({ blob: blob(), source: 'network' }));
+    // One for the tinted address however many show it; none for the picture shown only as itself.
+    expect(warmers()).toEqual(['url("blob:test/1")']);
+    await act(async () => root.render(<div />));
+    expect(warmers()).toEqual([]);
+  });
 });

@@ -1,4 +1,5 @@
 import { ImageLoadError, type CachedImage, type ImageSource } from '../platform/image_cache';
+import { warmMask } from './mask_warmer';
 
 export type ImageLoader = (url: string) => Promise<CachedImage>;
 
@@ -42,6 +43,8 @@ async function settle(load: ImageLoader, url: string, adopt: (objectUrl: string)
 interface Entry {
   users: number;
   objectUrl?: string;
+  maskWanted?: boolean;
+  unwarm?: () => void;
   readonly settled: Promise<SettledPicture>;
 }
 
@@ -55,9 +58,10 @@ export interface PictureLease {
 /**
  * The picture at `url` for one more user. Every user of an address shares one fetch, one decode
  * and one object URL, so the page holds one decoded image however many times it shows it (a row of
- * cards of one design, say). The object URL is revoked when the last user releases it.
+ * cards of one design, say). The object URL is revoked when the last user releases it. A user that
+ * shows the picture as a CSS mask says so: the mask is then loaded with the picture.
  */
-export function leasePicture(load: ImageLoader, url: string): PictureLease {
+export function leasePicture(load: ImageLoader, url: string, asMask = false): PictureLease {
   let entries = byLoader.get(load);
   if (entries === undefined) byLoader.set(load, (entries = new Map()));
   let entry = entries.get(url);
@@ -73,6 +77,12 @@ export function leasePicture(load: ImageLoader, url: string): PictureLease {
   }
   const held = entry;
   held.users += 1;
+  if (asMask && held.maskWanted !== true) {
+    held.maskWanted = true;
+    void held.settled.then((picture) => {
+      if (picture.status === 'ready' && held.users > 0) held.unwarm = warmMask(picture.src);
+    });
+  }
   let released = false;
   return {
     settled: held.settled,
@@ -84,6 +94,8 @@ export function leasePicture(load: ImageLoader, url: string): PictureLease {
       entries.delete(url);
       if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
       held.objectUrl = undefined;
+      held.unwarm?.();
+      held.unwarm = undefined;
     },
   };
 }

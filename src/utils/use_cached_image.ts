@@ -16,8 +16,8 @@ export type CachedImageState = { status: 'loading' } | SettledPicture;
 
 const LOADING: CachedImageState = { status: 'loading' };
 
-/** The picture at `url`; nothing is fetched while `enabled` is false. */
-export function useCachedImage(url: string, enabled = true): CachedImageState {
+/** The picture at `url`; nothing is fetched while `enabled` is false. `asMask`: it is shown as a CSS mask too. */
+export function useCachedImage(url: string, enabled = true, asMask = false): CachedImageState {
   const load = useContext(ImageLoaderContext);
   const [state, setState] = useState<{ url: string; value: CachedImageState }>({ url, value: LOADING });
 
@@ -25,7 +25,7 @@ export function useCachedImage(url: string, enabled = true): CachedImageState {
     if (!enabled) return;
     let live = true;
     // Everything up to the decoded picture happens without a render: one update settles it.
-    const lease = leasePicture(load, url);
+    const lease = leasePicture(load, url, asMask);
     void lease.settled.then((value) => {
       if (live) setState({ url, value });
     });
@@ -33,7 +33,7 @@ export function useCachedImage(url: string, enabled = true): CachedImageState {
       live = false;
       lease.release();
     };
-  }, [url, load, enabled]);
+  }, [url, load, enabled, asMask]);
 
   // A state left from the previous address must not show for the new one.
   return state.url === url ? state.value : LOADING;
