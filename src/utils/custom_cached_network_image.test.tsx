@@ -253,7 +253,7 @@ describe('one picture shown many times', () => {
     expect(calls).toEqual([URL_A, URL_A]);
   });
 
-  it('keeps addresses apart, and drops the bytes of a picture whose users left before they came', async () => {
+  it('keeps addresses apart: one leaving before its bytes came leaves the other untouched', async () => {
     const { loader, calls, pending } = controlledLoader();
     const shown = (urls: string[]) => (
       <>
@@ -266,11 +266,21 @@ describe('one picture shown many times', () => {
     expect(calls).toEqual([URL_A, URL_B]);
     await render(shown([URL_B]), loader);
     await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
     await act(async () => pending[1].resolve({ blob: blob(), source: 'cache' }));
-    expect(sources()).toEqual(['blob:test/2']);
-    expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+    expect(objectUrls).toEqual(['blob:test/1']);
+    expect(sources()).toEqual(['blob:test/1']);
+    expect(q('[data-role="network-image"]')?.dataset.imageSource).toBe('cache');
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     expect(calls).toEqual([URL_A, URL_B]);
+  });
+
+  it('makes no object URL for bytes that come after every user has left', async () => {
+    const { loader, pending } = controlledLoader();
+    await render(customCommonCachedNetworkImage(URL_A, { color: 0xffffffff }), loader);
+    await act(async () => root.render(<div />));
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-role="mask-warmer"]')).toBeNull();
   });
 
   it('loads a tinted picture as a mask before its box renders, and lets the mask go with the last user', async () => {

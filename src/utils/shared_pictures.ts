@@ -27,7 +27,13 @@ async function decodePicture(src: string): Promise<Decoded> {
   return { width: img.naturalWidth, height: img.naturalHeight };
 }
 
-async function settle(load: ImageLoader, url: string, adopt: (objectUrl: string) => void): Promise<SettledPicture> {
+/** What a picture's users share: how many they are, and the object URL they show. */
+interface Holders {
+  users: number;
+  objectUrl?: string;
+}
+
+async function settle(load: ImageLoader, url: string, holders: Holders): Promise<SettledPicture> {
   let cached: CachedImage;
   try {
     cached = await load(url);
@@ -35,14 +41,13 @@ async function settle(load: ImageLoader, url: string, adopt: (objectUrl: string)
     if (!(error instanceof ImageLoadError && error.kind === 'network')) return { status: 'error' };
     return { status: 'direct', src: url, ...(await decodePicture(url)) };
   }
-  const objectUrl = URL.createObjectURL(cached.blob);
-  adopt(objectUrl);
+  // Everyone left before the bytes came: nobody will see the picture, and nobody would revoke its address.
+  if (holders.users === 0) return { status: 'error' };
+  const objectUrl = (holders.objectUrl = URL.createObjectURL(cached.blob));
   return { status: 'ready', src: objectUrl, source: cached.source, ...(await decodePicture(objectUrl)) };
 }
 
-interface Entry {
-  users: number;
-  objectUrl?: string;
+interface Entry extends Holders {
   maskWanted?: boolean;
   unwarm?: () => void;
   readonly settled: Promise<SettledPicture>;
@@ -66,14 +71,9 @@ export function leasePicture(load: ImageLoader, url: string, asMask = false): Pi
   if (entries === undefined) byLoader.set(load, (entries = new Map()));
   let entry = entries.get(url);
   if (entry === undefined) {
-    const created: Entry = {
-      users: 0,
-      settled: settle(load, url, (objectUrl) => {
-        if (created.users > 0) created.objectUrl = objectUrl;
-        else URL.revokeObjectURL(objectUrl);
-      }).catch((): SettledPicture => ({ status: 'error' })),
-    };
-    entries.set(url, (entry = created));
+    const holders: Holders = { users: 0 };
+    const settled = settle(load, url, holders).catch((): SettledPicture => ({ status: 'error' }));
+    entries.set(url, (entry = Object.assign(holders, { settled })));
   }
   const held = entry;
   held.users += 1;
@@ -92,10 +92,9 @@ export function leasePicture(load: ImageLoader, url: string, asMask = false): Pi
       held.users -= 1;
       if (held.users > 0) return;
       entries.delete(url);
-      if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
-      held.objectUrl = undefined;
       held.unwarm?.();
-      held.unwarm = undefined;
+      if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
+      held.objectUrl = held.unwarm = undefined;
     },
   };
 }
