@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type JSX } from 'react';
+import { cssUrl } from '../utils/css_url';
 import { argbToCss } from '../utils/argb_css';
 import '../utils/network_image.css';
 import { BlurHashCanvas, useBlurHash } from '../utils/blur_hash_canvas';
@@ -14,10 +15,6 @@ export interface CardBackgroundProps {
   /** The picture's full address. */
   url: string;
   blurHash: string;
-}
-
-function cssUrl(src: string): string {
-  return `url("${src.replace(/["\\\n\r]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /** Darkening masked by the picture itself: it lies over the picture's opaque pixels only. */
@@ -48,7 +45,7 @@ export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Elem
   // A card far along the row decodes its hash and fetches its picture only when it comes near.
   const near = useNearViewport(box);
   const pixels = useBlurHash(near ? blurHash : '');
-  const image = useCachedImage(url, near);
+  const image = useCachedImage(url, near, true);
   // The hook reports the picture only once it has decoded, so it is shown in that same update.
   const src = image.status === 'ready' || image.status === 'direct' ? image.src : undefined;
   const shown = src !== undefined;

@@ -223,3 +223,83 @@ describe('a picture far from the screen', () => {
     }
   });
 });
+
+describe('one picture shown many times', () => {
+  const URL_A = 'https://img.example/a.png';
+  const URL_B = 'https://img.example/b.png';
+  const sources = () => Array.from(container.querySelectorAll<HTMLImageElement>('img:not([data-role])'), (img) => img.getAttribute('src'));
+
+  it('shares one fetch and one object URL, revoked only when the last one leaves', async () => {
+    const { loader, calls, pending } = controlledLoader();
+    const row = (count: number) => (
+      <>
+        {Array.from({ length: count }, (_, index) => (
+          <div key={index}>{customCommonCachedNetworkImage(URL_A)}</div>
+        ))}
+      </>
+    );
+    await render(row(3), loader);
+    expect(calls).toEqual([URL_A]);
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    expect(sources()).toEqual(['blob:test/1', 'blob:test/1', 'blob:test/1']);
+
+    await render(row(1), loader);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    await act(async () => root.render(<div />));
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+
+    // Gone with its last user: the next one fetches afresh.
+    await render(row(1), loader);
+    expect(calls).toEqual([URL_A, URL_A]);
+  });
+
+  it('keeps addresses apart: one leaving before its bytes came leaves the other untouched', async () => {
+    const { loader, calls, pending } = controlledLoader();
+    const shown = (urls: string[]) => (
+      <>
+        {urls.map((url) => (
+          <div key={url}>{customCommonCachedNetworkImage(url)}</div>
+        ))}
+      </>
+    );
+    await render(shown([URL_A, URL_B]), loader);
+    expect(calls).toEqual([URL_A, URL_B]);
+    await render(shown([URL_B]), loader);
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    await act(async () => pending[1].resolve({ blob: blob(), source: 'cache' }));
+    expect(objectUrls).toEqual(['blob:test/1']);
+    expect(sources()).toEqual(['blob:test/1']);
+    expect(q('[data-role="network-image"]')?.dataset.imageSource).toBe('cache');
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    expect(calls).toEqual([URL_A, URL_B]);
+  });
+
+  it('makes no object URL for bytes that come after every user has left', async () => {
+    const { loader, pending } = controlledLoader();
+    await render(customCommonCachedNetworkImage(URL_A, { color: 0xffffffff }), loader);
+    await act(async () => root.render(<div />));
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-role="mask-warmer"]')).toBeNull();
+  });
+
+  it('loads a tinted picture as a mask before its box renders, and lets the mask go with the last user', async () => {
+    const { loader, pending } = controlledLoader();
+    const warmers = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-role="mask-warmer"]'), (el) => el.style.getPropertyValue('mask-image'));
+    await render(
+      <>
+        {customCommonCachedNetworkImage(URL_A, { color: 0xffffffff })}
+        {customCommonCachedNetworkImage(URL_A, { color: 0xffffffff })}
+        {customCommonCachedNetworkImage(URL_B)}
+      </>,
+      loader,
+    );
+    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+    await act(async () => pending[1].resolve({ blob: blob(), source: 'network' }));
+    // One for the tinted address however many show it; none for the picture shown only as itself.
+    expect(warmers()).toEqual(['url("blob:test/1")']);
+    await act(async () => root.render(<div />));
+    expect(warmers()).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
 import './network_image.css';
+import { cssUrl } from './css_url';
 import { argbChannels, argbToCss } from './argb_css';
 import { assetUrl } from './asset_url';
 import { objectFitOf, pictureBoxStyle, type BoxFit, type Dimension } from './box_fit';
@@ -77,7 +78,7 @@ const LAYER: CSSProperties = { gridArea: '1 / 1' };
 
 function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: CachedNetworkImageProps): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
-  const image = useCachedImage(url, useNearViewport(box));
+  const image = useCachedImage(url, useNearViewport(box), color !== undefined);
   // Bytes that decoded off-screen but fail in the page are rare: only then a second update.
   const [broken, setBroken] = useState(false);
 
@@ -176,10 +177,6 @@ function maskSizeOf(fit: BoxFit | undefined): string {
     default:
       return 'contain';
   }
-}
-
-function cssUrl(src: string): string {
-  return `url("${src.replace(/["\\\n\r]/g, (ch) => `\\${ch.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /**

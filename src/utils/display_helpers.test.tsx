@@ -41,7 +41,8 @@ describe('bluredImage', () => {
     const [under, over] = Array.from(box.children) as HTMLElement[];
     expect(box.children).toHaveLength(2);
     expect(over.style.backgroundColor).toBe('rgba(158, 158, 158, 0.2)');
-    expect(asked).toEqual(['https://img.example/p.jpg', 'https://img.example/p.jpg']);
+    // both layers show the one picture, fetched once
+    expect(asked).toEqual(['https://img.example/p.jpg']);
     // while loading, each layer shows the placeholder in the layer's fit
     const fitOf = (layer: HTMLElement) => layer.querySelector<HTMLImageElement>('[data-role="image-placeholder"]')!.style.objectFit;
     expect(fitOf(under)).toBe('cover');

@@ -54,3 +54,40 @@ describe('WindowedList', () => {
     container.remove();
   });
 });
+
+describe('WindowedList while it scrolls', () => {
+  it('builds only the rows a scroll brings in, keeping those that stay', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const scroller = document.createElement('div');
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'clientHeight', { value: 720 });
+    container.append(scroller);
+    const root = createRoot(scroller);
+    const built: number[] = [];
+    await act(async () =>
+      root.render(
+        <WindowedList
+          count={1000}
+          rowExtent={72}
+          overscan={2}
+          renderRow={(index) => {
+            built.push(index);
+            return <span>row {index}</span>;
+          }}
+        />,
+      ),
+    );
+    const list = scroller.querySelector<HTMLElement>('[role="list"]')!;
+    const shown = () => [...list.querySelectorAll('[role="listitem"]')].map((item) => item.textContent);
+    expect(shown()).toEqual(Array.from({ length: 12 }, (_, i) => `row ${i}`));
+    // Three rows down: the band gains rows 12..14 and drops row 0.
+    list.getBoundingClientRect = () => ({ top: -3 * 72 }) as DOMRect;
+    built.length = 0;
+    await act(async () => scroller.dispatchEvent(new Event('scroll')));
+    expect(built).toEqual([12, 13, 14]);
+    expect(shown()).toEqual(Array.from({ length: 14 }, (_, i) => `row ${i + 1}`));
+    act(() => root.unmount());
+    container.remove();
+  });
+});

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 export interface WindowedListProps {
   readonly count: number;
@@ -36,6 +36,23 @@ function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.end === b.end;
 }
 
+interface WindowedRowProps {
+  readonly index: number;
+  readonly count: number;
+  readonly rowExtent: number;
+  readonly renderRow: (index: number) => ReactNode;
+}
+
+/** Memoised: a scroll that moves the band renders only the rows it brings in, not those it keeps. */
+const WindowedRow = memo(function WindowedRow({ index, count, rowExtent, renderRow }: WindowedRowProps): JSX.Element {
+  const style: CSSProperties = { position: 'absolute', top: index * rowExtent, left: 0, right: 0, height: rowExtent };
+  return (
+    <div role="listitem" aria-posinset={index + 1} aria-setsize={count} style={style}>
+      {renderRow(index)}
+    </div>
+  );
+});
+
 /**
  * A long list that builds only the rows near the screen: the list keeps its full height, so the
  * page scrolls as if every row were there, and a row appears before it scrolls into view.
@@ -70,12 +87,7 @@ export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 
   const rows: ReactNode[] = [];
   const end = Math.min(band.end, count);
   for (let index = Math.min(band.first, end); index < end; index++) {
-    const style: CSSProperties = { position: 'absolute', top: index * rowExtent, left: 0, right: 0, height: rowExtent };
-    rows.push(
-      <div role="listitem" aria-posinset={index + 1} aria-setsize={count} key={index} style={style}>
-        {renderRow(index)}
-      </div>,
-    );
+    rows.push(<WindowedRow key={index} index={index} count={count} rowExtent={rowExtent} renderRow={renderRow} />);
   }
   return (
     <div ref={list} role="list" aria-label={label} style={{ position: 'relative', height: count * rowExtent }}>

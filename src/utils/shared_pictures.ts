@@ -1,0 +1,100 @@
+import { ImageLoadError, type CachedImage, type ImageSource } from '../platform/image_cache';
+import { warmMask } from './mask_warmer';
+
+export type ImageLoader = (url: string) => Promise<CachedImage>;
+
+/**
+ * A picture once fetched and decoded: `ready` with an object URL of the cached bytes, `direct`
+ * with the address itself (the host refused our fetch, e.g. no CORS), or `error`.
+ */
+export type SettledPicture =
+  | { status: 'ready'; src: string; source: ImageSource; width: number; height: number }
+  | { status: 'direct'; src: string; width: number; height: number }
+  | { status: 'error' };
+
+interface Decoded {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Decodes the picture off-screen, so that it is shown in one step once it can be painted. */
+async function decodePicture(src: string): Promise<Decoded> {
+  if (typeof Image === 'undefined') return { width: 0, height: 0 };
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = src;
+  if (typeof img.decode === 'function') await img.decode();
+  return { width: img.naturalWidth, height: img.naturalHeight };
+}
+
+/** What a picture's users share: how many they are, and the object URL they show. */
+interface Holders {
+  users: number;
+  objectUrl?: string;
+}
+
+async function settle(load: ImageLoader, url: string, holders: Holders): Promise<SettledPicture> {
+  let cached: CachedImage;
+  try {
+    cached = await load(url);
+  } catch (error) {
+    if (!(error instanceof ImageLoadError && error.kind === 'network')) return { status: 'error' };
+    return { status: 'direct', src: url, ...(await decodePicture(url)) };
+  }
+  // Everyone left before the bytes came: nobody will see the picture, and nobody would revoke its address.
+  if (holders.users === 0) return { status: 'error' };
+  const objectUrl = (holders.objectUrl = URL.createObjectURL(cached.blob));
+  return { status: 'ready', src: objectUrl, source: cached.source, ...(await decodePicture(objectUrl)) };
+}
+
+interface Entry extends Holders {
+  maskWanted?: boolean;
+  unwarm?: () => void;
+  readonly settled: Promise<SettledPicture>;
+}
+
+const byLoader = new WeakMap<ImageLoader, Map<string, Entry>>();
+
+export interface PictureLease {
+  readonly settled: Promise<SettledPicture>;
+  release(): void;
+}
+
+/**
+ * The picture at `url` for one more user. Every user of an address shares one fetch, one decode
+ * and one object URL, so the page holds one decoded image however many times it shows it (a row of
+ * cards of one design, say). The object URL is revoked when the last user releases it. A user that
+ * shows the picture as a CSS mask says so: the mask is then loaded with the picture.
+ */
+export function leasePicture(load: ImageLoader, url: string, asMask = false): PictureLease {
+  let entries = byLoader.get(load);
+  if (entries === undefined) byLoader.set(load, (entries = new Map()));
+  let entry = entries.get(url);
+  if (entry === undefined) {
+    const holders: Holders = { users: 0 };
+    const settled = settle(load, url, holders).catch((): SettledPicture => ({ status: 'error' }));
+    entries.set(url, (entry = Object.assign(holders, { settled })));
+  }
+  const held = entry;
+  held.users += 1;
+  if (asMask && held.maskWanted !== true) {
+    held.maskWanted = true;
+    void held.settled.then((picture) => {
+      if (picture.status === 'ready' && held.users > 0) held.unwarm = warmMask(picture.src);
+    });
+  }
+  let released = false;
+  return {
+    settled: held.settled,
+    release: () => {
+      if (released) return;
+      released = true;
+      held.users -= 1;
+      if (held.users > 0) return;
+      entries.delete(url);
+      held.unwarm?.();
+      if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
+      held.objectUrl = held.unwarm = undefined;
+    },
+  };
+}
