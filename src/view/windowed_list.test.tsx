@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rowWindow, WindowedList } from './windowed_list';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -50,6 +50,32 @@ describe('WindowedList', () => {
     expect(items[0].getAttribute('aria-posinset')).toBe('1');
     expect(items[0].getAttribute('aria-setsize')).toBe('10000');
     expect(items[1].style.top).toBe('72px');
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  it('paints the rows on screen first and builds the rows beyond after that frame', async () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    const built = new Set<number>();
+    const shown = () => container.querySelectorAll('[role="listitem"]').length;
+    await act(async () =>
+      root.render(
+        <WindowedList
+          count={10_000}
+          rowExtent={72}
+          overscan={8}
+          renderRow={(index) => {
+            built.add(index);
+            return <span>row {index}</span>;
+          }}
+        />,
+      ),
+    );
+    const onScreen = Math.ceil(innerHeight / 72);
+    expect([shown(), built.size]).toEqual([onScreen, onScreen]);
+    await vi.waitFor(() => expect(shown()).toBe(onScreen + 8));
     act(() => root.unmount());
     container.remove();
   });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 export interface WindowedListProps {
   readonly count: number;
@@ -6,7 +6,7 @@ export interface WindowedListProps {
   readonly rowExtent: number;
   readonly renderRow: (index: number) => ReactNode;
   readonly label?: string;
-  /** Rows kept beyond each edge of the visible band. */
+  /** Rows kept beyond each edge of the visible band, from the second frame on. */
   readonly overscan?: number;
 }
 
@@ -36,15 +36,32 @@ function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.end === b.end;
 }
 
+/** Runs `action` once the frame after this moment has been painted; the returned function cancels it. */
+function afterNextPaint(action: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(action);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(action)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * A long list that builds only the rows near the screen: the list keeps its full height, so the
- * page scrolls as if every row were there, and a row appears before it scrolls into view.
+ * page scrolls as if every row were there, and a row appears before it scrolls into view. The
+ * first frame holds only the rows on screen, so that they show sooner; the rows beyond follow.
  */
 export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 }: WindowedListProps): JSX.Element {
   const list = useRef<HTMLDivElement>(null);
-  const [band, setBand] = useState<RowWindow>(() =>
-    rowWindow(count, rowExtent, 0, typeof innerHeight === 'number' ? innerHeight : 800, overscan),
-  );
+  const [painted, setPainted] = useState(false);
+  const margin = painted ? overscan : 0;
+  const [band, setBand] = useState<RowWindow>(() => rowWindow(count, rowExtent, 0, typeof innerHeight === 'number' ? innerHeight : 800, 0));
+
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -53,8 +70,9 @@ export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 
     const update = () => {
       const top = element.getBoundingClientRect().top;
       const viewportTop = scroller === undefined ? 0 : scroller.getBoundingClientRect().top;
-      const viewport = scroller === undefined ? innerHeight : scroller.clientHeight;
-      const next = rowWindow(count, rowExtent, viewportTop - top, viewport, overscan);
+      // A scroller not laid out yet counts as a screen tall.
+      const viewport = scroller === undefined || scroller.clientHeight === 0 ? innerHeight : scroller.clientHeight;
+      const next = rowWindow(count, rowExtent, viewportTop - top, viewport, margin);
       setBand((current) => (sameWindow(current, next) ? current : next));
     };
     update();
@@ -65,7 +83,7 @@ export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 
       target.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [count, rowExtent, overscan]);
+  }, [count, rowExtent, margin]);
 
   const rows: ReactNode[] = [];
   const end = Math.min(band.end, count);
