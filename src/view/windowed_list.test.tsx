@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rowWindow, WindowedList } from './windowed_list';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('rowWindow', () => {
   it.each([
@@ -22,61 +26,68 @@ describe('rowWindow', () => {
   });
 });
 
+/** Mounts a list of 10,000 rows of 72 px; `builds` holds the index of every row built, in order. */
+async function mountList(overscan?: number) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  const builds: number[] = [];
+  await act(async () =>
+    root.render(
+      <WindowedList
+        count={10_000}
+        rowExtent={72}
+        label="rows"
+        overscan={overscan}
+        renderRow={(index) => {
+          builds.push(index);
+          return <span>row {index}</span>;
+        }}
+      />,
+    ),
+  );
+  return {
+    builds,
+    list: () => container.querySelector<HTMLElement>('[role="list"]')!,
+    items: () => [...container.querySelectorAll<HTMLElement>('[role="listitem"]')],
+    unmount: () => {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+}
+
 describe('WindowedList', () => {
   it('keeps the full height but builds only the rows near the screen, each knowing its place', async () => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    const built: number[] = [];
-    await act(async () =>
-      root.render(
-        <WindowedList
-          count={10_000}
-          rowExtent={72}
-          label="rows"
-          renderRow={(index) => {
-            built.push(index);
-            return <span>row {index}</span>;
-          }}
-        />,
-      ),
-    );
-    const list = container.querySelector<HTMLElement>('[role="list"]')!;
-    expect(list.style.height).toBe(`${10_000 * 72}px`);
-    const items = [...list.querySelectorAll<HTMLElement>('[role="listitem"]')];
+    const mounted = await mountList();
+    expect(mounted.list().style.height).toBe(`${10_000 * 72}px`);
+    const items = mounted.items();
     expect(items.length).toBeGreaterThan(5);
     expect(items.length).toBeLessThan(40);
-    expect(Math.max(...built)).toBeLessThan(40);
+    expect(Math.max(...mounted.builds)).toBeLessThan(40);
     expect(items[0].getAttribute('aria-posinset')).toBe('1');
     expect(items[0].getAttribute('aria-setsize')).toBe('10000');
     expect(items[1].style.top).toBe('72px');
-    act(() => root.unmount());
-    container.remove();
+    mounted.unmount();
   });
 
   it('paints the rows on screen first and builds the rows beyond after that frame', async () => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    const built = new Set<number>();
-    const shown = () => container.querySelectorAll('[role="listitem"]').length;
-    await act(async () =>
-      root.render(
-        <WindowedList
-          count={10_000}
-          rowExtent={72}
-          overscan={8}
-          renderRow={(index) => {
-            built.add(index);
-            return <span>row {index}</span>;
-          }}
-        />,
-      ),
-    );
+    const mounted = await mountList(8);
     const onScreen = Math.ceil(innerHeight / 72);
-    expect([shown(), built.size]).toEqual([onScreen, onScreen]);
-    await vi.waitFor(() => expect(shown()).toBe(onScreen + 8));
-    act(() => root.unmount());
-    container.remove();
+    expect([mounted.items().length, new Set(mounted.builds).size]).toEqual([onScreen, onScreen]);
+    await vi.waitFor(() => expect(mounted.items()).toHaveLength(onScreen + 8));
+    mounted.unmount();
+  });
+
+  it('builds each row on screen once before the first paint, also when a bar above pushes the list down', async () => {
+    // jsdom lays nothing out: the list is placed 150 px below the top of the page here.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, this.getAttribute('role') === 'list' ? 150 : 0, 0, 0);
+    });
+    const mounted = await mountList();
+    const shown = mounted.items().length;
+    expect(shown).toBeGreaterThanOrEqual(Math.ceil((innerHeight - 150) / 72));
+    expect(mounted.builds).toHaveLength(shown);
+    mounted.unmount();
   });
 });

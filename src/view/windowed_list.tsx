@@ -36,6 +36,10 @@ function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.end === b.end;
 }
 
+function covers(a: RowWindow, b: RowWindow): boolean {
+  return a.first <= b.first && b.end <= a.end;
+}
+
 /** Runs `action` once the frame after this moment has been painted; the returned function cancels it. */
 function afterNextPaint(action: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -73,7 +77,8 @@ export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 
       // A scroller not laid out yet counts as a screen tall.
       const viewport = scroller === undefined || scroller.clientHeight === 0 ? innerHeight : scroller.clientHeight;
       const next = rowWindow(count, rowExtent, viewportTop - top, viewport, margin);
-      setBand((current) => (sameWindow(current, next) ? current : next));
+      // Before the first paint a band that holds every row on screen stays: building it again would only delay that paint.
+      setBand((current) => (sameWindow(current, next) || (!painted && covers(current, next)) ? current : next));
     };
     update();
     const target: HTMLElement | Window = scroller ?? window;
@@ -83,7 +88,7 @@ export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 
       target.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [count, rowExtent, margin]);
+  }, [count, rowExtent, margin, painted]);
 
   const rows: ReactNode[] = [];
   const end = Math.min(band.end, count);
