@@ -59,6 +59,30 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
   return async () => (await page.evaluate('window.__longest')) as number;
 }
 
+/**
+ * Notes, in the page, when the first element matching `selector` has been painted: the end of the
+ * frame that follows its insertion. The returned function gives that time on the epoch clock.
+ * Polling from here would round it up to the locator's next retry, up to half a second later.
+ */
+async function watchFirstPaint(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    window.__paintedAt = undefined;
+    const seen = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.timeOrigin + performance.now())));
+      return true;
+    };
+    if (!seen()) {
+      const observer = new MutationObserver(() => seen() && observer.disconnect());
+      observer.observe(document.body, { childList: true, subtree: true });
+    }
+  })()`);
+  return async () => {
+    await page.waitForFunction('window.__paintedAt !== undefined');
+    return (await page.evaluate('window.__paintedAt')) as number;
+  };
+}
+
 /** Scrolls `selector` by a step each frame for `scrollMs`, back and forth; the worst frame time. */
 async function scrollFrames(page: Page, selector: string, axis: 'x' | 'y'): Promise<number> {
   return (await page.evaluate(`new Promise((resolve) => {
@@ -118,13 +142,14 @@ async function historyFigures(browser: Browser, standin: RunningStandin, entries
   await page.getByRole('heading', { name: 'Ваша карта' }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
   const longest = await watchLongTasks(page);
+  const painted = await watchFirstPaint(page, '[data-role="transaction-row"]');
   marks.replied = undefined;
   await page
     .getByRole('button', { name: /история операций$/ })
     .first()
     .click();
   await page.locator('[data-role="transaction-row"]').first().waitFor({ timeout: 60_000 });
-  const shown = Date.now();
+  const shown = await painted();
   const longestTaskMs = await longest();
   await page.waitForTimeout(500);
   const scroller = await page.evaluate(`(() => {

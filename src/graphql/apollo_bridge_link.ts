@@ -3,7 +3,8 @@ import { Observable } from 'rxjs';
 import { RequestContext } from '../records/request_context';
 import { LinkFailure, type LinkResponse, type NextLink } from './link';
 import { operationFromAst } from './operation_ast';
-import type { ResultTracker } from './result_tracker';
+import type { DecodedAnswer, ResultTracker } from './result_tracker';
+import type { ValueRecord } from '../records/value_record';
 
 /** Context entry kind holding the session generation a request was sent in. */
 export const SessionGenerationKind = 'SessionGeneration';
@@ -15,7 +16,7 @@ export const resultTrackerKey = 'resultTracker';
 export const dataDecoderKey = 'dataDecoder';
 
 /** Reads a reply's data into the request's record; throws when the data cannot be read. */
-export type DataDecoder = (data: Record<string, unknown>) => unknown;
+export type DataDecoder = (data: Record<string, unknown>) => ValueRecord;
 
 /**
  * Apollo's terminating link: hands each operation to our own chain as a
@@ -24,7 +25,8 @@ export type DataDecoder = (data: Record<string, unknown>) => unknown;
  * of a signed-out session reaches the cache. A reply whose data cannot be
  * read is decoded here, before Apollo writes it to its cache, and becomes
  * one transport error without its GraphQL errors, so it is never cached and
- * changes no live view.
+ * changes no live view. A reply that reads well and has no GraphQL errors
+ * reaches the tracker as its record, so its stream need not wait for the cache.
  */
 export function bridgeLink(chain: NextLink, generation: () => number): ApolloLink {
   return new ApolloLink(
@@ -44,12 +46,13 @@ export function bridgeLink(chain: NextLink, generation: () => number): ApolloLin
               subscriber.error(new LinkFailure({ kind: 'other', message: 'Answer to a request sent before sign-out' }));
               return;
             }
-            const unreadable = decode === undefined ? undefined : decodeFailure(decode, response.data);
-            if (unreadable !== undefined) {
-              subscriber.error(unreadable);
+            const read = decode === undefined ? undefined : readData(decode, response.data);
+            if (read instanceof LinkFailure) {
+              subscriber.error(read);
               return;
             }
-            tracker?.networkAnswered(response.extensions);
+            const clean = response.errors === undefined || response.errors.length === 0;
+            tracker?.networkAnswered(response.extensions, clean ? read : undefined);
             const result: { data?: Record<string, unknown> | null; errors?: LinkResponse['errors']; extensions?: Record<string, unknown> } =
               { data: response.data ?? null };
             if (response.errors !== undefined) result.errors = response.errors;
@@ -63,12 +66,11 @@ export function bridgeLink(chain: NextLink, generation: () => number): ApolloLin
   );
 }
 
-/** The failure of data that cannot be read; absent or empty data is not decoded at all. */
-function decodeFailure(decode: DataDecoder, data: Record<string, unknown> | undefined): LinkFailure | undefined {
+/** The data with its record, or the failure of data that cannot be read; absent or empty data is not decoded at all. */
+function readData(decode: DataDecoder, data: Record<string, unknown> | undefined): DecodedAnswer | LinkFailure | undefined {
   if (data === undefined || Object.keys(data).length === 0) return undefined;
   try {
-    decode(data);
-    return undefined;
+    return { data, record: decode(data) };
   } catch (error) {
     return new LinkFailure({ kind: 'decode', message: error instanceof Error ? error.message : String(error) });
   }

@@ -5,8 +5,9 @@ import { dataDecoderKey, resultTrackerKey, type DataDecoder } from './apollo_bri
 import { queryFetchPolicy } from './fetch_policy';
 import { operationAst } from './operation_ast';
 import { DataSource, type OperationResult } from './operation_result';
-import { decodeOutcome, failed } from './result_decoding';
+import { decodedResult, decodeOutcome, failed } from './result_decoding';
 import { ResultTracker } from './result_tracker';
+import { jsonEquals } from '../records/json_value';
 import { toTransportError } from './link';
 import { withTypenames } from './typename_request';
 
@@ -19,7 +20,10 @@ export function dataDecoder(request: TypedRequest): DataDecoder {
 export class LiveQuery {
   private watch: ObservableQuery | undefined;
   private subscription: Subscription | undefined;
-  private readonly tracker = new ResultTracker();
+  // A decoded network answer is sent before Apollo writes and reads it back: for a long list that is most of the wait.
+  private readonly tracker = new ResultTracker((answer, extensions) => {
+    if (this.watch !== undefined) this.subscriber.next(decodedResult(this.current, answer.record, extensions));
+  });
 
   constructor(
     private readonly apollo: ApolloClient,
@@ -100,6 +104,8 @@ export class LiveQuery {
       return;
     }
     const mark = result.loading ? { network: false } : this.tracker.take();
+    // The cache's answer to a reply the stream already has is mostly that same data; then it is not sent twice.
+    if (mark.delivered !== undefined && result.error === undefined && jsonEquals(result.data, mark.delivered)) return;
     const source = mark.network ? DataSource.Network : DataSource.Cache;
     this.subscriber.next(decodeOutcome(this.current, result, source, mark.extensions));
   }

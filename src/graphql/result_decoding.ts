@@ -51,6 +51,13 @@ export function decodeOutcome(
   return result;
 }
 
+/** The result of a network answer already decoded, as `decodeOutcome` would build it from the same data. */
+export function decodedResult(request: TypedRequest, data: ValueRecord, extensions?: Record<string, unknown>): OperationResult {
+  return extensions === undefined
+    ? { request, source: DataSource.Network, data }
+    : { request, source: DataSource.Network, data, extensions };
+}
+
 export function failed(request: TypedRequest, transportError: TransportError): OperationResult {
   return { request, source: DataSource.None, transportError };
 }

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rowWindow, WindowedList } from './windowed_list';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('rowWindow', () => {
   it.each([
@@ -22,36 +26,69 @@ describe('rowWindow', () => {
   });
 });
 
+/** Mounts a list of 10,000 rows of 72 px; `builds` holds the index of every row built, in order. */
+async function mountList(overscan?: number) {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  const builds: number[] = [];
+  await act(async () =>
+    root.render(
+      <WindowedList
+        count={10_000}
+        rowExtent={72}
+        label="rows"
+        overscan={overscan}
+        renderRow={(index) => {
+          builds.push(index);
+          return <span>row {index}</span>;
+        }}
+      />,
+    ),
+  );
+  return {
+    builds,
+    list: () => container.querySelector<HTMLElement>('[role="list"]')!,
+    items: () => [...container.querySelectorAll<HTMLElement>('[role="listitem"]')],
+    unmount: () => {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+}
+
 describe('WindowedList', () => {
   it('keeps the full height but builds only the rows near the screen, each knowing its place', async () => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    const built: number[] = [];
-    await act(async () =>
-      root.render(
-        <WindowedList
-          count={10_000}
-          rowExtent={72}
-          label="rows"
-          renderRow={(index) => {
-            built.push(index);
-            return <span>row {index}</span>;
-          }}
-        />,
-      ),
-    );
-    const list = container.querySelector<HTMLElement>('[role="list"]')!;
-    expect(list.style.height).toBe(`${10_000 * 72}px`);
-    const items = [...list.querySelectorAll<HTMLElement>('[role="listitem"]')];
+    const mounted = await mountList();
+    expect(mounted.list().style.height).toBe(`${10_000 * 72}px`);
+    const items = mounted.items();
     expect(items.length).toBeGreaterThan(5);
     expect(items.length).toBeLessThan(40);
-    expect(Math.max(...built)).toBeLessThan(40);
+    expect(Math.max(...mounted.builds)).toBeLessThan(40);
     expect(items[0].getAttribute('aria-posinset')).toBe('1');
     expect(items[0].getAttribute('aria-setsize')).toBe('10000');
     expect(items[1].style.top).toBe('72px');
-    act(() => root.unmount());
-    container.remove();
+    mounted.unmount();
+  });
+
+  it('paints the rows on screen first and builds the rows beyond after that frame', async () => {
+    const mounted = await mountList(8);
+    const onScreen = Math.ceil(innerHeight / 72);
+    expect([mounted.items().length, new Set(mounted.builds).size]).toEqual([onScreen, onScreen]);
+    await vi.waitFor(() => expect(mounted.items()).toHaveLength(onScreen + 8));
+    mounted.unmount();
+  });
+
+  it('builds each row on screen once before the first paint, also when a bar above pushes the list down', async () => {
+    // jsdom lays nothing out: the list is placed 150 px below the top of the page here.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, this.getAttribute('role') === 'list' ? 150 : 0, 0, 0);
+    });
+    const mounted = await mountList();
+    const shown = mounted.items().length;
+    expect(shown).toBeGreaterThanOrEqual(Math.ceil((innerHeight - 150) / 72));
+    expect(mounted.builds).toHaveLength(shown);
+    mounted.unmount();
   });
 });
 
@@ -80,7 +117,8 @@ describe('WindowedList while it scrolls', () => {
     );
     const list = scroller.querySelector<HTMLElement>('[role="list"]')!;
     const shown = () => [...list.querySelectorAll('[role="listitem"]')].map((item) => item.textContent);
-    expect(shown()).toEqual(Array.from({ length: 12 }, (_, i) => `row ${i}`));
+    // Once the first frame is painted the band holds the screen and its overscan.
+    await vi.waitFor(() => expect(shown()).toEqual(Array.from({ length: 12 }, (_, i) => `row ${i}`)));
     // Three rows down: the band gains rows 12..14 and drops row 0.
     list.getBoundingClientRect = () => ({ top: -3 * 72 }) as DOMRect;
     built.length = 0;

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 export interface WindowedListProps {
   readonly count: number;
@@ -6,7 +6,7 @@ export interface WindowedListProps {
   readonly rowExtent: number;
   readonly renderRow: (index: number) => ReactNode;
   readonly label?: string;
-  /** Rows kept beyond each edge of the visible band. */
+  /** Rows kept beyond each edge of the visible band, from the second frame on. */
   readonly overscan?: number;
 }
 
@@ -53,15 +53,36 @@ const WindowedRow = memo(function WindowedRow({ index, count, rowExtent, renderR
   );
 });
 
+function covers(a: RowWindow, b: RowWindow): boolean {
+  return a.first <= b.first && b.end <= a.end;
+}
+
+/** Runs `action` once the frame after this moment has been painted; the returned function cancels it. */
+function afterNextPaint(action: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(action);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(action)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * A long list that builds only the rows near the screen: the list keeps its full height, so the
- * page scrolls as if every row were there, and a row appears before it scrolls into view.
+ * page scrolls as if every row were there, and a row appears before it scrolls into view. The
+ * first frame holds only the rows on screen, so that they show sooner; the rows beyond follow.
  */
 export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 }: WindowedListProps): JSX.Element {
   const list = useRef<HTMLDivElement>(null);
-  const [band, setBand] = useState<RowWindow>(() =>
-    rowWindow(count, rowExtent, 0, typeof innerHeight === 'number' ? innerHeight : 800, overscan),
-  );
+  const [painted, setPainted] = useState(false);
+  const margin = painted ? overscan : 0;
+  const [band, setBand] = useState<RowWindow>(() => rowWindow(count, rowExtent, 0, typeof innerHeight === 'number' ? innerHeight : 800, 0));
+
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -70,9 +91,11 @@ export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 
     const update = () => {
       const top = element.getBoundingClientRect().top;
       const viewportTop = scroller === undefined ? 0 : scroller.getBoundingClientRect().top;
-      const viewport = scroller === undefined ? innerHeight : scroller.clientHeight;
-      const next = rowWindow(count, rowExtent, viewportTop - top, viewport, overscan);
-      setBand((current) => (sameWindow(current, next) ? current : next));
+      // A scroller not laid out yet counts as a screen tall.
+      const viewport = scroller === undefined || scroller.clientHeight === 0 ? innerHeight : scroller.clientHeight;
+      const next = rowWindow(count, rowExtent, viewportTop - top, viewport, margin);
+      // Before the first paint a band that holds every row on screen stays: building it again would only delay that paint.
+      setBand((current) => (sameWindow(current, next) || (!painted && covers(current, next)) ? current : next));
     };
     update();
     const target: HTMLElement | Window = scroller ?? window;
@@ -82,7 +105,7 @@ export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 
       target.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [count, rowExtent, overscan]);
+  }, [count, rowExtent, margin, painted]);
 
   const rows: ReactNode[] = [];
   const end = Math.min(band.end, count);
