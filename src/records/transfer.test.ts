@@ -31,9 +31,9 @@ const history = GgetHistoryData.fromJson({
   ],
 });
 
-/** The transfer form is a wire name, a string and, only when there are files, the files. */
+/** The transfer form is a wire name, a string, the records' offsets and, only when there are files, the files. */
 function formShape(form: object): string[] {
-  return Object.entries(form).map(([k, v]) => `${k}:${Array.isArray(v) ? 'array' : typeof v}`);
+  return Object.entries(form).map(([k, v]) => `${k}:${Array.isArray(v) ? 'array' : v instanceof Uint32Array ? 'offsets' : typeof v}`);
 }
 
 const roundTrip = (r: ValueRecord): ValueRecord => fromTransfer(structuredClone(toTransfer(r)), serializers);
@@ -74,7 +74,7 @@ describe('transfer form', () => {
     ],
   ])('survives structuredClone and restores an equal record: %s', (_name, record) => {
     const form = toTransfer(record);
-    expect(formShape(form)).toEqual(['$record:string', 'text:string']);
+    expect(formShape(form)).toEqual(['$record:string', 'text:string', 'offsets:offsets']);
     const back = roundTrip(record);
     expect(back.constructor).toBe(record.constructor);
     expect(back.equals(record)).toBe(true);
@@ -104,18 +104,24 @@ describe('transfer form', () => {
 
   it('restores without testing again: the form is trusted as the worker made it', () => {
     const form = toTransfer(GgetQRCodeData.fromJson({ qrCode: { id: 1, number: 2, timeLive: 3 } }));
-    const values = JSON.parse(form.text) as unknown[];
-    expect(values).toEqual(['Query', ['QRCode', 1, 2, 3]]);
-    const broken = { ...form, text: JSON.stringify([values[0], ['QRCode', 1, null, 3]]) };
+    // The nested record first, then the top record holding its number.
+    expect(JSON.parse(`[${form.text}]`)).toEqual([
+      ['QRCode', 1, 2, 3],
+      ['Query', 0],
+    ]);
+    expect([...form.offsets]).toEqual([0, 17, form.text.length + 1]);
+    const broken = { ...form, text: '["QRCode",1,null,3],["Query",0]', offsets: Uint32Array.of(0, 20, 32) };
     expect((fromTransfer(broken, serializers) as GgetQRCodeData).qrCode.number).toBeUndefined();
   });
 
   it('refuses what cannot cross: a function, an unknown wire name', () => {
     const withFunction = new GgetMainScreenReq((b) => (b.updateResult = (_p, r) => r));
     expect(() => toTransfer(withFunction)).toThrow('GgetMainScreenReq.updateResult cannot cross the worker boundary');
-    expect(() => fromTransfer({ $record: 'Nope', text: '[]' }, serializers)).toThrow('No record class for "Nope"');
+    const offsets = Uint32Array.of(0, 3);
+    expect(() => fromTransfer({ $record: 'Nope', text: '[]', offsets }, serializers)).toThrow('No record class for "Nope"');
     expect(() => fromTransfer({ text: '[]' }, serializers)).toThrow('Not a record in transfer form');
     expect(() => fromTransfer({ $record: 'GgetQRCodeData', v: [] }, serializers)).toThrow('Not a record in transfer form');
+    expect(() => fromTransfer({ $record: 'GgetQRCodeData', text: '[]' }, serializers)).toThrow('Not a record in transfer form');
   });
 
   it('writes a repeated equal record once and restores it as one record', () => {
@@ -165,7 +171,8 @@ describe('transfer form', () => {
   it.each([
     ['NaN and the infinities', NaN, Infinity],
     ['negative infinity and a fraction', -Infinity, 55.751244],
-  ])('carries numbers that JSON cannot hold: %s', (_name, cordLat, cordLong) => {
+    ['negative zero', -0, 0],
+  ])('carries numbers that JSON cannot hold or that String would change: %s', (_name, cordLat, cordLong) => {
     const place = new GgetInstitutionsData_institution_objects((b) => {
       Object.assign(b, {
         id: 1,
