@@ -111,7 +111,8 @@ describe('a restored record', () => {
       ]),
     );
     // Same length, so every other record is still where the form says; only this one is no longer JSON.
-    const broken = { ...form, text: form.text.replace('"Второе"', '{Второе}') };
+    const text = new TextDecoder().decode(form.bytes).replace('"Второе"', '{Второе}');
+    const broken = { ...form, bytes: new TextEncoder().encode(text) };
     const back = fromTransfer(broken, serializers) as GgetHistoryData;
     expect(back.history.length).toBe(2);
     const [first, second] = back.history.toArray();

@@ -10,23 +10,24 @@ import type { SerializerRegistry } from './serializer_registry';
 import type { ValueRecord } from './value_record';
 
 /**
- * The form in which a record crosses the worker boundary: its wire name, one JSON text of the
- * values of every record in its tree, where each record starts in that text, and the bytes or
- * blobs of its files kept aside.
+ * The form in which a record crosses the worker boundary: its wire name, one JSON text (as
+ * UTF-8) of the values of every record in its tree, where each record starts in those bytes,
+ * and the bytes or blobs of its files kept aside.
  *
- * A structured clone of many small arrays costs the receiver far more than reading one
- * string, so the values travel as text. The text is the records one after another, separated
- * by commas, children before their parent and the top record last (see `Writer`); so the
- * receiver can read any one record alone, when it is first needed. A record is the array of
- * its values in storage order (no name: the parent's class knows it), a nested record is its
- * number in the text and a list the array of its items' numbers, `null` stands for an absent
- * value, a UTC date is its time value and a local one that number in an array, an enum is its
- * name, and a number JSON cannot hold is its name as a string.
+ * A structured clone of many small arrays costs the receiver far more than one buffer, and a
+ * buffer can be handed over without a copy (`transferables`), so the values travel as text.
+ * The text is the records one after another, separated by commas, children before their parent
+ * and the top record last (see `Writer`); so the receiver can read any one record alone, when
+ * it is first needed. A record is the array of its values in storage order (no name: the
+ * parent's class knows it), a nested record is its number in the text and a list the array of
+ * its items' numbers, `null` stands for an absent value, a UTC date is its time value and a
+ * local one that number in an array, an enum is its name, and a number JSON cannot hold is its
+ * name as a string.
  */
 export interface TransferRecord {
   readonly $record: string;
-  readonly text: string;
-  /** Where record k starts in `text`; the last entry is one past the end of the text. */
+  readonly bytes: Uint8Array;
+  /** Where record k starts in `bytes`; the last entry is one past the end of the bytes. */
   readonly offsets: Uint32Array;
   readonly files?: readonly (Uint8Array | Blob)[];
 }
@@ -136,6 +137,26 @@ class Writer {
   }
 }
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+const beyondAscii = /[^\0-\x7f]/;
+
+/** The length of a string in UTF-8, as `TextEncoder` writes it (a lone surrogate as U+FFFD). */
+function utf8Length(s: string): number {
+  if (!beyondAscii.test(s)) return s.length;
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
 export function toTransfer(record: ValueRecord): TransferRecord {
   const writer = new Writer();
   writer.write(record);
@@ -144,10 +165,10 @@ export function toTransfer(record: ValueRecord): TransferRecord {
   let at = 0;
   for (let k = 0; k < texts.length; k++) {
     offsets[k] = at;
-    at += texts[k].length + 1;
+    at += utf8Length(texts[k]) + 1;
   }
   offsets[texts.length] = at;
-  const form = { $record: record.$meta.name, text: texts.join(','), offsets };
+  const form = { $record: record.$meta.name, bytes: encoder.encode(texts.join(',')), offsets };
   return files.length === 0 ? form : { ...form, files };
 }
 
@@ -179,15 +200,15 @@ function nestedPlan(plan: Plan, i: number): Plan {
 }
 
 /**
- * The records of one text. Each is made the first time it is reached, holding its values'
- * source; its values are read from the text the first time they are read in turn, so a
+ * The records of one form. Each is made the first time it is reached, holding its values'
+ * source; its values are read from the bytes the first time they are read in turn, so a
  * restore builds only what its reader looks at.
  */
 class Reading implements ValueSource {
   private readonly restored: (ValueRecord | undefined)[] = [];
 
   constructor(
-    private readonly text: string,
+    private readonly bytes: Uint8Array,
     private readonly offsets: Uint32Array,
     private readonly files: readonly (Uint8Array | Blob)[] | undefined,
   ) {}
@@ -207,7 +228,7 @@ class Reading implements ValueSource {
 
   /** Turns a record's parsed value array into its values in place: the array becomes the record's storage. */
   valuesOf(meta: RecordMeta, at: number): unknown[] {
-    const values: unknown = JSON.parse(this.text.slice(this.offsets[at], this.offsets[at + 1] - 1));
+    const values: unknown = JSON.parse(decoder.decode(this.bytes.subarray(this.offsets[at], this.offsets[at + 1] - 1)));
     if (!Array.isArray(values)) throw new TypeError('Not a record in transfer form');
     const plan = planOf(meta);
     const convert = plan.convert;
@@ -260,7 +281,7 @@ export function isTransferRecord(value: unknown): value is TransferRecord {
     typeof value === 'object' &&
     value !== null &&
     typeof (value as TransferRecord).$record === 'string' &&
-    typeof (value as TransferRecord).text === 'string' &&
+    (value as TransferRecord).bytes instanceof Uint8Array &&
     (value as TransferRecord).offsets instanceof Uint32Array &&
     (value as TransferRecord).offsets.length >= 2
   );
@@ -272,5 +293,10 @@ export function fromTransfer(value: unknown, registry: SerializerRegistry): Valu
   if (!isTransferRecord(value)) throw new TypeError('Not a record in transfer form');
   const ser = registry.serializerForWireName(value.$record);
   if (!(ser instanceof RecordSerializer)) throw new TypeError(`No record class for "${value.$record}"`);
-  return new Reading(value.text, value.offsets, value.files).top(planOf(metaOf(ser.recordClass)));
+  return new Reading(value.bytes, value.offsets, value.files).top(planOf(metaOf(ser.recordClass)));
+}
+
+/** The buffers that posting a form may hand over instead of copying; the form is spent once posted with them. */
+export function transferables(form: TransferRecord): ArrayBuffer[] {
+  return [form.bytes.buffer as ArrayBuffer, form.offsets.buffer as ArrayBuffer];
 }
