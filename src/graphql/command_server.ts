@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { fromTransfer, toTransfer } from '../records/transfer';
+import { fromTransfer, toTransfer, transferables, type TransferRecord } from '../records/transfer';
 import type { TypedRequest } from '../records/typed_request';
 import type { ValueRecord } from '../records/value_record';
 import type { IsolateClient } from './isolate_client';
@@ -117,7 +117,14 @@ function resultMessage(result: OperationResult, withRequest: boolean, dataUnchan
 /** Posts one reply; a reply that cannot be made or cloned becomes a transport error. False when it did. */
 function post(port: MessagePort, message: () => ReplyMessage): boolean {
   try {
-    port.postMessage(message());
+    const reply = message();
+    // The forms were made for this message alone: their buffers move rather than being copied.
+    const moved: Transferable[] = [];
+    if (reply.kind === 'result') {
+      if (reply.data !== undefined) moved.push(...transferables(reply.data as TransferRecord));
+      if (reply.request !== undefined) moved.push(...transferables(reply.request as TransferRecord));
+    }
+    port.postMessage(reply, moved);
     return true;
   } catch (error) {
     port.postMessage({

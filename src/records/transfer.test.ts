@@ -11,8 +11,9 @@ import { GEDeviceType } from '../graphql_files/__generated__/schema.schema.gql';
 import { UploadFile } from '../utils/upload_serializer';
 import { CachePolicy } from './cache_policy';
 import { isUtcDate } from './date_value';
-import { fromTransfer, toTransfer } from './transfer';
+import { fromTransfer, toTransfer, transferables, type TransferRecord } from './transfer';
 import type { ValueRecord } from './value_record';
+import { historyData } from '../testing/history_fixture';
 import { serializers } from '../graphql_files/__generated__/serializers.gql';
 
 const T = '2024-05-01T22:30:00.000Z';
@@ -31,10 +32,15 @@ const history = GgetHistoryData.fromJson({
   ],
 });
 
-/** The transfer form is a wire name, a string and, only when there are files, the files. */
+/** The transfer form is a wire name, a string, the records' offsets and, only when there are files, the files. */
 function formShape(form: object): string[] {
-  return Object.entries(form).map(([k, v]) => `${k}:${Array.isArray(v) ? 'array' : typeof v}`);
+  return Object.entries(form).map(
+    ([k, v]) => `${k}:${Array.isArray(v) ? 'array' : v instanceof Uint32Array ? 'offsets' : v instanceof Uint8Array ? 'bytes' : typeof v}`,
+  );
 }
+
+const textOf = (form: TransferRecord): string => new TextDecoder().decode(form.bytes);
+const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 const roundTrip = (r: ValueRecord): ValueRecord => fromTransfer(structuredClone(toTransfer(r)), serializers);
 
@@ -74,7 +80,7 @@ describe('transfer form', () => {
     ],
   ])('survives structuredClone and restores an equal record: %s', (_name, record) => {
     const form = toTransfer(record);
-    expect(formShape(form)).toEqual(['$record:string', 'text:string']);
+    expect(formShape(form)).toEqual(['$record:string', 'bytes:bytes', 'offsets:offsets']);
     const back = roundTrip(record);
     expect(back.constructor).toBe(record.constructor);
     expect(back.equals(record)).toBe(true);
@@ -104,18 +110,24 @@ describe('transfer form', () => {
 
   it('restores without testing again: the form is trusted as the worker made it', () => {
     const form = toTransfer(GgetQRCodeData.fromJson({ qrCode: { id: 1, number: 2, timeLive: 3 } }));
-    const values = JSON.parse(form.text) as unknown[];
-    expect(values).toEqual(['Query', ['QRCode', 1, 2, 3]]);
-    const broken = { ...form, text: JSON.stringify([values[0], ['QRCode', 1, null, 3]]) };
+    // The nested record first, then the top record holding its number.
+    expect(JSON.parse(`[${textOf(form)}]`)).toEqual([
+      ['QRCode', 1, 2, 3],
+      ['Query', 0],
+    ]);
+    expect([...form.offsets]).toEqual([0, 17, form.bytes.length + 1]);
+    const broken = { ...form, bytes: bytesOf('["QRCode",1,null,3],["Query",0]'), offsets: Uint32Array.of(0, 20, 32) };
     expect((fromTransfer(broken, serializers) as GgetQRCodeData).qrCode.number).toBeUndefined();
   });
 
   it('refuses what cannot cross: a function, an unknown wire name', () => {
     const withFunction = new GgetMainScreenReq((b) => (b.updateResult = (_p, r) => r));
     expect(() => toTransfer(withFunction)).toThrow('GgetMainScreenReq.updateResult cannot cross the worker boundary');
-    expect(() => fromTransfer({ $record: 'Nope', text: '[]' }, serializers)).toThrow('No record class for "Nope"');
-    expect(() => fromTransfer({ text: '[]' }, serializers)).toThrow('Not a record in transfer form');
+    const offsets = Uint32Array.of(0, 3);
+    expect(() => fromTransfer({ $record: 'Nope', bytes: bytesOf('[]'), offsets }, serializers)).toThrow('No record class for "Nope"');
+    expect(() => fromTransfer({ bytes: bytesOf('[]') }, serializers)).toThrow('Not a record in transfer form');
     expect(() => fromTransfer({ $record: 'GgetQRCodeData', v: [] }, serializers)).toThrow('Not a record in transfer form');
+    expect(() => fromTransfer({ $record: 'GgetQRCodeData', bytes: bytesOf('[]') }, serializers)).toThrow('Not a record in transfer form');
   });
 
   it('writes a repeated equal record once and restores it as one record', () => {
@@ -132,9 +144,9 @@ describe('transfer form', () => {
     // Entries 1 and 3 are equal; entry 2 differs only in its user.
     const record = GgetHistoryData.fromJson({ history: [entry(1, 9), entry(2, 8), entry(1, 9), entry(4, 9, '2024-05-02T00:00:00.000Z')] });
     const form = toTransfer(record);
-    expect(form.text.split('Начисление')).toHaveLength(2);
-    expect(form.text.split('u9@e')).toHaveLength(2);
-    expect(form.text.split('u8@e')).toHaveLength(2);
+    expect(textOf(form).split('Начисление')).toHaveLength(2);
+    expect(textOf(form).split('u9@e')).toHaveLength(2);
+    expect(textOf(form).split('u8@e')).toHaveLength(2);
     const back = fromTransfer(structuredClone(form), serializers) as GgetHistoryData;
     expect(back.equals(record)).toBe(true);
     expect(back.hashCode()).toBe(record.hashCode());
@@ -162,10 +174,32 @@ describe('transfer form', () => {
     expect(b.institution).toBe(a.institution);
   });
 
+  it('finds every record of a text in any script: one to four bytes a character', () => {
+    const names = ['Кофейня «Зерно»', 'Zoë', '珈琲', 'чашка ☕ и 😀', 'lone \ud800 half', 'line\u2028sep', 'plain'];
+    const made = historyData(names.map((institution, id) => ({ id, institution })));
+    const back = fromTransfer(structuredClone(toTransfer(made)), serializers) as GgetHistoryData;
+    expect(back.history.map((entry) => [entry.id, entry.institution.name, entry.user.name])).toEqual(
+      names.map((name, id) => [id, name, 'Иванов Иван']),
+    );
+  });
+
+  it('restores a form whose buffers were handed over, and the sender can no longer read them', async () => {
+    const form = toTransfer(history);
+    const { port1, port2 } = new MessageChannel();
+    const arrived = new Promise<unknown>((resolve) => (port2.onmessage = (event) => resolve(event.data)));
+    port1.postMessage(form, transferables(form));
+    const back = fromTransfer(await arrived, serializers);
+    port1.close();
+    port2.close();
+    expect(back.equals(history)).toBe(true);
+    expect(form.bytes.byteLength).toBe(0);
+  });
+
   it.each([
     ['NaN and the infinities', NaN, Infinity],
     ['negative infinity and a fraction', -Infinity, 55.751244],
-  ])('carries numbers that JSON cannot hold: %s', (_name, cordLat, cordLong) => {
+    ['negative zero', -0, 0],
+  ])('carries numbers that JSON cannot hold or that String would change: %s', (_name, cordLat, cordLong) => {
     const place = new GgetInstitutionsData_institution_objects((b) => {
       Object.assign(b, {
         id: 1,
