@@ -35,10 +35,10 @@ const goals = {
  * start-up and the inline splash logo (median of 5 runs), for the closing note.
  */
 const before = {
-  splashMs: 508,
-  loginMs: 5725,
-  homeRepeatMs: 4902,
-  homeColdMs: 6295,
+  splashMs: 536,
+  loginMs: 5998,
+  homeRepeatMs: 4887,
+  homeColdMs: 6196,
 } as const;
 
 const cpuSlowdown = 4;
@@ -106,10 +106,18 @@ interface Marks {
  */
 const watchPage = `
   const marks = (window.__marks = {});
-  const afterFrame = (key) => requestAnimationFrame(() => requestAnimationFrame((at) => (marks[key] ??= at)));
+  // The bench waits on these promises: polling the page every frame would load the main thread it measures.
+  const waiting = {};
+  window.__whenMarked = (key) => marks[key] !== undefined ? Promise.resolve() : new Promise((resolve) => (waiting[key] ??= []).push(resolve));
+  const mark = (key, at) => {
+    if (marks[key] !== undefined) return;
+    marks[key] = at;
+    for (const resolve of waiting[key] ?? []) resolve();
+  };
+  const afterFrame = (key) => requestAnimationFrame(() => requestAnimationFrame((at) => mark(key, at)));
   // The static splash is the page's only content at first: its first contentful paint is the logo's.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.splash ??= entry.startTime;
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') mark('splash', entry.startTime);
   }).observe({ type: 'paint', buffered: true });
   const seen = new Set();
   const look = () => {
@@ -168,7 +176,7 @@ class NetworkLog {
   }
 }
 
-async function shapedPage(context: BrowserContext): Promise<{ page: Page; log: NetworkLog }> {
+async function shapedPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession; log: NetworkLog }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const log = new NetworkLog(cdp);
@@ -176,12 +184,30 @@ async function shapedPage(context: BrowserContext): Promise<{ page: Page; log: N
   await cdp.send('Network.emulateNetworkConditions', phoneLink);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript({ content: watchPage });
-  return { page, log };
+  return { page, cdp, log };
+}
+
+interface WatchedWindow {
+  readonly __marks: Marks;
+  readonly __whenMarked: (key: keyof Marks) => Promise<void>;
 }
 
 async function waitForMark(page: Page, key: keyof Marks): Promise<Marks> {
-  await page.waitForFunction((k) => (window as unknown as { __marks: Marks }).__marks[k] !== undefined, key, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No "${key}" mark within 60 s`)), 60_000);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate((k) => {
+        const watched = window as unknown as WatchedWindow;
+        return watched.__whenMarked(k).then(() => watched.__marks);
+      }, key),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 interface FirstVisit {
@@ -228,20 +254,26 @@ async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
   }
 }
 
-/** A signed-in customer: cold (a fresh profile), then a repeat visit once the service worker is in. */
+/**
+ * A signed-in customer: cold (a fresh profile), then a repeat visit once the service worker is in.
+ * The token is seeded into the first page only: coming back, it is where that visit left it.
+ */
 async function signedInVisits(browser: Browser, url: string, standin: RunningStandin): Promise<{ coldMs: number; repeatMs: number }> {
   const context = await phoneContext(browser);
   try {
-    await seedPlainToken(context, standin.state.issueToken(demoCustomerIds.ivanov));
     const { page } = await shapedPage(context);
+    await seedPlainToken(page, standin.state.issueToken(demoCustomerIds.ivanov));
     await page.goto(url, { waitUntil: 'commit' });
     const cold = await waitForMark(page, 'home');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    // The customer comes back later: the app opens in a new page of the same profile.
+    // The customer comes back later: the app opens in a new page of the same profile, and the
+    // browser has stopped the idle service worker meanwhile.
     await page.close();
-    const { page: again } = await shapedPage(context);
+    const { page: again, cdp } = await shapedPage(context);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
     await again.goto(url, { waitUntil: 'commit' });
     const repeat = await waitForMark(again, 'home');
     return { coldMs: cold.home ?? Number.NaN, repeatMs: repeat.home ?? Number.NaN };
