@@ -35,10 +35,10 @@ const goals = {
  * start-up and the inline splash logo (median of 5 runs), for the closing note.
  */
 const before = {
-  splashMs: 508,
-  loginMs: 5725,
-  homeRepeatMs: 4902,
-  homeColdMs: 6295,
+  splashMs: 536,
+  loginMs: 5998,
+  homeRepeatMs: 4887,
+  homeColdMs: 6196,
 } as const;
 
 const cpuSlowdown = 4;
@@ -105,11 +105,18 @@ interface Marks {
  * the login's button there and enabled, the home's first card showing its level from the API.
  */
 const watchPage = `
-  const marks = (window.__marks = {});
-  const afterFrame = (key) => requestAnimationFrame(() => requestAnimationFrame((at) => (marks[key] ??= at)));
+  const marks = {};
+  // Each mark goes out through a DevTools binding: waiting on the page from outside, by polling or
+  // evaluating in it while it loads, would load the main thread it measures.
+  const mark = (key, at) => {
+    if (marks[key] !== undefined) return;
+    marks[key] = at;
+    if (window === window.top) globalThis.__benchMark?.(JSON.stringify([key, at]));
+  };
+  const afterFrame = (key) => requestAnimationFrame(() => requestAnimationFrame((at) => mark(key, at)));
   // The static splash is the page's only content at first: its first contentful paint is the logo's.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.splash ??= entry.startTime;
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') mark('splash', entry.startTime);
   }).observe({ type: 'paint', buffered: true });
   const seen = new Set();
   const look = () => {
@@ -168,20 +175,51 @@ class NetworkLog {
   }
 }
 
-async function shapedPage(context: BrowserContext): Promise<{ page: Page; log: NetworkLog }> {
+/** The page's marks as its binding reports them. */
+class PageMarks {
+  private readonly marks: Marks = {};
+  private readonly waiting = new Map<keyof Marks, (() => void)[]>();
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== markBinding) return;
+      const [key, at] = JSON.parse(event.payload) as [keyof Marks, number];
+      this.marks[key] ??= at;
+      for (const resolve of this.waiting.get(key) ?? []) resolve();
+      this.waiting.delete(key);
+    });
+  }
+
+  async waitFor(key: keyof Marks): Promise<Marks> {
+    if (this.marks[key] === undefined) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        await new Promise<void>((resolve, reject) => {
+          timer = setTimeout(() => reject(new Error(`No "${key}" mark within 60 s`)), 60_000);
+          this.waiting.set(key, [...(this.waiting.get(key) ?? []), resolve]);
+        });
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+    return { ...this.marks };
+  }
+}
+
+const markBinding = '__benchMark';
+
+async function shapedPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession; log: NetworkLog; marks: PageMarks }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const log = new NetworkLog(cdp);
+  const marks = new PageMarks(cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', phoneLink);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: markBinding });
   await page.addInitScript({ content: watchPage });
-  return { page, log };
-}
-
-async function waitForMark(page: Page, key: keyof Marks): Promise<Marks> {
-  await page.waitForFunction((k) => (window as unknown as { __marks: Marks }).__marks[k] !== undefined, key, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  return { page, cdp, log, marks };
 }
 
 interface FirstVisit {
@@ -201,9 +239,9 @@ const isScript = (url: string) => new URL(url).pathname.endsWith('.js');
 async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
   const context = await phoneContext(browser);
   try {
-    const { page, log } = await shapedPage(context);
+    const { page, log, marks: watched } = await shapedPage(context);
     await page.goto(url, { waitUntil: 'commit' });
-    const marks = await waitForMark(page, 'login');
+    const marks = await watched.waitFor('login');
     const loginMs = marks.login ?? Number.NaN;
     const fetched = log.before(loginMs).filter((t) => !t.fromServiceWorker);
     // BENCH_WATERFALL=1 lists every transfer of the first visit, for finding what holds the login up.
@@ -228,23 +266,36 @@ async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
   }
 }
 
-/** A signed-in customer: cold (a fresh profile), then a repeat visit once the service worker is in. */
-async function signedInVisits(browser: Browser, url: string, standin: RunningStandin): Promise<{ coldMs: number; repeatMs: number }> {
+/**
+ * A signed-in customer: cold (a fresh profile), then a repeat visit once the service worker is in.
+ * The token is seeded into the first page only: coming back, it is where that visit left it.
+ */
+interface SignedInVisits {
+  readonly coldMs: number;
+  readonly repeatMs: number;
+  /** The repeat visit's logo paint, from which its 3 s splash counts. */
+  readonly repeatSplashMs: number;
+}
+
+async function signedInVisits(browser: Browser, url: string, standin: RunningStandin): Promise<SignedInVisits> {
   const context = await phoneContext(browser);
   try {
-    await seedPlainToken(context, standin.state.issueToken(demoCustomerIds.ivanov));
-    const { page } = await shapedPage(context);
+    const { page, marks: coldMarks } = await shapedPage(context);
+    await seedPlainToken(page, standin.state.issueToken(demoCustomerIds.ivanov));
     await page.goto(url, { waitUntil: 'commit' });
-    const cold = await waitForMark(page, 'home');
+    const cold = await coldMarks.waitFor('home');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    // The customer comes back later: the app opens in a new page of the same profile.
+    // The customer comes back later: the app opens in a new page of the same profile, and the
+    // browser has stopped the idle service worker meanwhile.
     await page.close();
-    const { page: again } = await shapedPage(context);
+    const { page: again, cdp, marks: repeatMarks } = await shapedPage(context);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
     await again.goto(url, { waitUntil: 'commit' });
-    const repeat = await waitForMark(again, 'home');
-    return { coldMs: cold.home ?? Number.NaN, repeatMs: repeat.home ?? Number.NaN };
+    const repeat = await repeatMarks.waitFor('home');
+    return { coldMs: cold.home ?? Number.NaN, repeatMs: repeat.home ?? Number.NaN, repeatSplashMs: repeat.splash ?? Number.NaN };
   } finally {
     await context.close();
   }
@@ -312,15 +363,20 @@ async function measure(distDir: string): Promise<void> {
       console.log(`  ${bySw} requests went through the service worker before the login; its own downloads are not in the page's log.`);
 
     console.log('\nSigned in (a token stored): cold = fresh profile; repeat = the same profile again, service worker installed:');
-    const signedIn: { coldMs: number; repeatMs: number }[] = [];
+    const signedIn: SignedInVisits[] = [];
     for (let i = 0; i < runs; i++) {
       const visit = await signedInVisits(browser, url, standin);
       signedIn.push(visit);
-      console.log(`  run ${i + 1}: home with data cold ${ms(visit.coldMs)}, repeat ${ms(visit.repeatMs)}`);
+      console.log(
+        `  run ${i + 1}: home with data cold ${ms(visit.coldMs)}, repeat ${ms(visit.repeatMs)} (its logo painted at ${ms(visit.repeatSplashMs)})`,
+      );
     }
     const repeat = median(signedIn.map((v) => v.repeatMs));
     console.log(`  median home with data, repeat visit: ${ms(repeat)}   ${against(repeat, goals.homeRepeatMs)}`);
     console.log(`  median home with data, cold: ${ms(median(signedIn.map((v) => v.coldMs)))}   (no goal)`);
+    console.log(
+      `  median repeat visit from its logo's paint to the home with data: ${ms(median(signedIn.map((v) => v.repeatMs - v.repeatSplashMs)))}`,
+    );
     console.log(`  The floor of each is the 3 s splash counted from the logo's paint, plus getMe's round trips.`);
 
     const cold = median(signedIn.map((v) => v.coldMs));

@@ -8,7 +8,28 @@ export function firstScreenShown(): Promise<void> {
   return shown;
 }
 
-/** Called by the screen that is the first usable one; later calls change nothing. */
+/** A hidden page draws no frames; what waits for the first screen starts after this at the latest. */
+const hiddenPageDelayMs = 1000;
+
+let marked = false;
+
+/**
+ * Called by the screen that is the first usable one; later calls change nothing. What waits for
+ * it starts once that screen has been painted, so it never holds back the screen's own frame.
+ */
 export function markFirstScreenShown(): void {
-  markShown();
+  if (marked) return;
+  marked = true;
+  if (typeof requestAnimationFrame !== 'function') {
+    markShown();
+    return;
+  }
+  const timer = setTimeout(markShown, hiddenPageDelayMs);
+  // A task queued in the frame's callback runs after that frame's paint.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(timer);
+      markShown();
+    }),
+  );
 }

@@ -94,10 +94,23 @@ export function isUtcDate(date: Date): boolean {
   return date instanceof UTCDateMini;
 }
 
+/**
+ * Making a DateTimeFormat costs far more than using one, and a screen of promotions writes
+ * dozens of dates. A local date's formatter is kept per UTC offset, so a phone that changes
+ * its zone gets a formatter of the new one.
+ */
+const skeletonFormats = new Map<string, Intl.DateTimeFormat>();
+
 function formatSkeleton(date: Date, skeleton: DateSkeleton, locale: DateLocale): string {
-  const options: Intl.DateTimeFormatOptions = skeletons[skeleton];
-  const timeZone = isUtcDate(date) ? 'UTC' : undefined;
-  return new Intl.DateTimeFormat(locale.intl, { ...options, timeZone }).format(date);
+  const utc = isUtcDate(date);
+  const key = `${locale.intl} ${skeleton} ${utc ? 'UTC' : date.getTimezoneOffset()}`;
+  let format = skeletonFormats.get(key);
+  if (format === undefined) {
+    const options: Intl.DateTimeFormatOptions = skeletons[skeleton];
+    format = new Intl.DateTimeFormat(locale.intl, { ...options, timeZone: utc ? 'UTC' : undefined });
+    skeletonFormats.set(key, format);
+  }
+  return format.format(date);
 }
 
 let defaultLocaleName = 'en_US';

@@ -47,9 +47,12 @@ export async function startAppHarness(options: StandinOptions = {}): Promise<App
   };
 }
 
-/** Stores a token the way an earlier installation left it; start-up moves it into the encrypted store. */
-export async function seedPlainToken(context: BrowserContext, token: string): Promise<void> {
-  await context.addInitScript((value) => {
+/**
+ * Stores a token the way an earlier installation left it; start-up moves it into the encrypted store.
+ * Seeded into a context, every new page gets it again; into a page, only that page.
+ */
+export async function seedPlainToken(target: BrowserContext | Page, token: string): Promise<void> {
+  await target.addInitScript((value) => {
     // Init scripts also run in frames and in a new page's first blank document, which have no storage of the app.
     if (window !== window.top || location.origin === 'null') return;
     if (sessionStorage.getItem('seeded') === null) {

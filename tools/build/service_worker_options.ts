@@ -22,6 +22,9 @@ export const serviceWorkerOptions: Partial<VitePWAOptions> = {
     // Only the app's own page is answered from the precache; other pages go to the network.
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [/\/(index\.html)?$/],
+    // The icon font's style sheet asks for its files with "?v=4.7.0"; unless that is dropped, the
+    // precached font is never matched and every visit downloads it again.
+    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^v$/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,

@@ -11,6 +11,7 @@ import { WorkerClient } from '../../graphql/worker_client';
 import { firstResult, type RequestSender } from '../../graphql/first_result';
 import { CachePolicy } from '../../records/cache_policy';
 import { assetUrl } from '../../utils/asset_url';
+import { markFirstScreenShown } from '../../utils/first_screen';
 import { kCustomPageViewScrollPhysics } from '../../utils/custom_page_view_scroll_physics';
 import { screenWidth } from '../../utils/screen_width';
 import { serviceLocator } from '../../utils/service_locator';
@@ -115,11 +116,10 @@ export class HomeScreenState extends ViewState<HomeScreen> {
   }
 
   private resultView(result: OperationResult<GgetMainScreenData, GgetMainScreenVars> | undefined): ReactNode {
-    return queryBody(
-      routeHomeResult(result),
-      (route) => renderView(new HomeScreenInner(route.data, this.view.tabSwitch, this.refetchCallback)),
-      homeFrame,
-    );
+    const route = routeHomeResult(result);
+    // The signed-in customer's first usable screen is the home with its answer (or its failure text).
+    if (route.kind !== 'spinner') markFirstScreenShown();
+    return queryBody(route, (route) => renderView(new HomeScreenInner(route.data, this.view.tabSwitch, this.refetchCallback)), homeFrame);
   }
 }
 

@@ -104,7 +104,9 @@ export class WalkThroughScreenState extends ViewState<WalkThroughScreen> {
   private screenOrSpinner(screen: GateScreen): ReactNode {
     const view = loadedGateScreens[screen];
     if (view !== undefined) {
-      markFirstScreenShown();
+      // The dashboard's home says so itself once it has its answer: until then, what waits for
+      // the first screen would compete with the home's request.
+      if (screen === 'login') markFirstScreenShown();
       this.preloadNext(screen);
       return renderView(view);
     }
