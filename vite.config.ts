@@ -15,7 +15,7 @@ const e2ePages = {
 
 /** What the first visit's login needs, fetched from the page's first byte. */
 const firstScreen = {
-  modules: ['src/screen/sign_in/login_screen_v2.tsx', 'date-fns/format.js', 'date-fns/locale/ru.js', 'date-fns/locale/en-US.js'],
+  modules: ['src/screen/sign_in/login_screen_v2.tsx'],
   workers: ['client_worker'],
 };
 

@@ -8,8 +8,9 @@ import { firstScreenShown } from './utils/first_screen';
 import { DateFormatter, LocalizedDate } from './utils/localized_date';
 import { serviceLocator } from './utils/service_locator';
 
-async function setDateLocale(): Promise<void> {
-  await LocalizedDate.setLocale('ru');
+/** The date locale is fixed now; its data comes with the first screen that writes dates, not with the login. */
+function setDateLocale(): void {
+  LocalizedDate.chooseLocale('ru');
   DateFormatter.setDefaultLocale('ru_RU');
 }
 
@@ -43,6 +44,7 @@ export async function startUp(): Promise<'dashboard' | 'login'> {
   void firstScreenShown()
     .then(startPush)
     .catch((error: unknown) => console.log('Push messaging failed to start: ' + String(error)));
-  const [tokenStore] = await Promise.all([startClient(), setDateLocale()]);
+  setDateLocale();
+  const tokenStore = await startClient();
   return tokenStore.getToken() === undefined ? 'login' : 'dashboard';
 }

@@ -128,6 +128,9 @@ export const loadedAfterFirstScreen: readonly string[] = [
   'node_modules/maplibre-gl/dist/maplibre-gl.mjs',
   'src/utils/markdown_html.ts',
   'src/utils/promotion_html_sanitizer.ts',
+  'node_modules/date-fns/format.js',
+  'node_modules/date-fns/locale/ru.js',
+  'node_modules/date-fns/locale/en-US.js',
 ];
 
 export interface StartUpScripts {

@@ -55,4 +55,17 @@ describe('the route table', () => {
     expect(modules).toHaveLength(Object.keys(routeTable).length);
     for (const module of modules) expect(module).toMatch(/^src\/screen\/[a-z_]+\/[a-z_0-9]+\.tsx?$/);
   });
+
+  it('brings the date data with the screens past the login, which write dates by pattern, and not with the login', async () => {
+    // Fresh modules: the test set-up has loaded every route already.
+    vi.resetModules();
+    const { LocalizedDate } = await import('../utils/localized_date');
+    const { routeTable: table } = await import('./route_table');
+    LocalizedDate.chooseLocale('ru');
+    const date = new Date(2026, 0, 5);
+    await table.login.load();
+    expect(() => LocalizedDate.format(date, 'd MMMM')).toThrow(/not loaded/);
+    await table.hheStep.load();
+    expect(LocalizedDate.format(date, 'd MMMM')).toBe('5 января');
+  });
 });

@@ -4,6 +4,7 @@ import type { OperationCheckScreen } from '../screen/history/operation_check_scr
 import type { PromotionScreen } from '../screen/news/promotion_screen';
 import type { HheStepScreen } from '../screen/sign_in/hhe_step_screen';
 import type { MyCompanyScreen } from '../screen/trade_objects/my_company_screen';
+import { dateDataReady } from '../utils/localized_date';
 import { registerRouteSource, type RouteArgs, type RouteName, type RouteSource } from '../view/route_views';
 import type { AnyView } from '../view/view_host';
 
@@ -32,6 +33,12 @@ interface Route<M, A> {
 
 const route = <M, A>(load: () => Promise<M>, make: (module: M, args: A) => AnyView): Route<M, A> => ({ load, make });
 
+/** A screen past the login may write dates: it comes once the date library's data is there too. */
+const withDateData =
+  <M>(load: () => Promise<M>) =>
+  (): Promise<M> =>
+    Promise.all([load(), dateDataReady()]).then(([module]) => module);
+
 /** Any route, its module's type forgotten: the table checks each entry's arguments by name. */
 interface AnyRoute<A = unknown> {
   readonly load: () => Promise<unknown>;
@@ -50,39 +57,39 @@ export const routeTable = {
     (m) => m.loginScreenV2,
   ),
   hheStep: route(
-    () => import('../screen/sign_in/hhe_step_screen'),
+    withDateData(() => import('../screen/sign_in/hhe_step_screen')),
     (m, data: RouteArgs['hheStep']) => new m.HheStepScreen(data),
   ),
   dashboard: route(
-    () => import('../screen/cards/dashboard_screen'),
+    withDateData(() => import('../screen/cards/dashboard_screen')),
     (m) => m.dashboardScreen,
   ),
   paymentCode: route(
-    () => import('../screen/cards/qr_scanner_screen'),
+    withDateData(() => import('../screen/cards/qr_scanner_screen')),
     (m) => m.qrScannerScreen,
   ),
   createCard: route(
-    () => import('../screen/cards/create_card_select_institution'),
+    withDateData(() => import('../screen/cards/create_card_select_institution')),
     (m, props: RouteArgs['createCard']) => new m.CreateCardSelectInstitution(props),
   ),
   history: route(
-    () => import('../screen/history/my_operation_screen'),
+    withDateData(() => import('../screen/history/my_operation_screen')),
     (m, cardId: RouteArgs['history']) => new m.MyOperationScreen(cardId),
   ),
   receipt: route(
-    () => import('../screen/history/operation_check_screen'),
+    withDateData(() => import('../screen/history/operation_check_screen')),
     (m, entry: RouteArgs['receipt']) => new m.OperationCheckScreen(entry),
   ),
   promotion: route(
-    () => import('../screen/news/promotion_screen'),
+    withDateData(() => import('../screen/news/promotion_screen')),
     (m, promotion: RouteArgs['promotion']) => new m.PromotionScreen(promotion),
   ),
   tradeObject: route(
-    () => import('../screen/trade_objects/my_company_screen'),
+    withDateData(() => import('../screen/trade_objects/my_company_screen')),
     (m, object: RouteArgs['tradeObject']) => new m.MyCompanyScreen(object),
   ),
   editProfile: route(
-    () => import('../screen/profile/edit_profile_screen'),
+    withDateData(() => import('../screen/profile/edit_profile_screen')),
     (m) => new m.EditProfileScreen(),
   ),
 } satisfies RouteTable;

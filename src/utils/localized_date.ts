@@ -40,6 +40,11 @@ function loadDateData(): Promise<DateData> {
   return dateDataLoading;
 }
 
+/** Settles once the date library's month names and pattern rules are loaded; fetched on the first call. */
+export function dateDataReady(): Promise<void> {
+  return loadDateData().then(() => undefined);
+}
+
 /** A date by a date-library pattern; the data is there once `LocalizedDate.setLocale` has settled. */
 function formatPattern(date: Date, pattern: string, locale: DateLocale): string {
   if (dateData === undefined) throw new Error('Date-formatting data not loaded: await LocalizedDate.setLocale first');
@@ -169,9 +174,14 @@ export class LocalizedDate {
    * date-formatting data is loaded, after which every formatter works synchronously.
    */
   static async setLocale(locale: string): Promise<void> {
+    LocalizedDate.chooseLocale(locale);
+    await loadDateData();
+  }
+
+  /** The locale at once, without its data: a screen that writes dates by pattern waits for `dateDataReady` first. */
+  static chooseLocale(locale: string): void {
     DateFormatter.setDefaultLocale(locale);
     localizedLocaleName = locale;
-    await loadDateData();
   }
 
   /** A pattern such as "d MMMM [в] HH:mm". */
