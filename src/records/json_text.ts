@@ -5,7 +5,10 @@ import { LEXEME_KEY } from './number_lexeme';
  * One search led by a digit skips most of the text at once; a hit inside a text value only
  * costs the slower path below, never a wrong result.
  */
-const LEXEME_TAIL = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?=[,}\]\s])/g;
+const LEXEME_TAIL = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?=[,}\] \t\n\r])/g;
+
+/** An exponent mark and its first digit: a search led by a letter skips text far faster than one led by a digit. */
+const EXPONENT = /[eE][+-]?\d/g;
 
 /** A whole text value, or a number with fraction or exponent: nothing inside text values is touched. */
 const TEXT_OR_LEXEME = /"[^"\\]*(?:\\.[^"\\]*)*"|(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))/g;
@@ -14,8 +17,11 @@ const keyText = JSON.stringify(LEXEME_KEY);
 const opening = `{${keyText}:"`;
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+const isBlank = (c: number): boolean => c === 32 || c === 10 || c === 13 || c === 9;
 /** Where a value may stand before a number: after ":", ",", "[" or a blank. */
-const isValueStart = (c: number): boolean => c === 58 || c === 44 || c === 91 || c === 32 || c === 10 || c === 13 || c === 9;
+const isValueStart = (c: number): boolean => c === 58 || c === 44 || c === 91 || isBlank(c);
+/** Where a number may end inside an object or a list: before ",", "}", "]" or a blank. */
+const isValueEnd = (c: number): boolean => c === 44 || c === 125 || c === 93 || isBlank(c);
 
 /** The start of the number whose fraction or exponent begins at `at`, or -1 when no JSON number ends there. */
 function numberStart(text: string, at: number): number {
@@ -25,6 +31,43 @@ function numberStart(text: string, at: number): number {
   if (digits === 0 || (digits > 1 && text.charCodeAt(i + 1) === 48)) return -1;
   if (i >= 0 && text.charCodeAt(i) === 45) i--;
   return i >= 0 && isValueStart(text.charCodeAt(i)) ? i + 1 : -1;
+}
+
+/** The end of the digits from `i` on, or -1 when there are none. */
+function digitsEnd(text: string, i: number): number {
+  const from = i;
+  while (isDigit(text.charCodeAt(i))) i++;
+  return i > from ? i : -1;
+}
+
+/** Whether a fraction or an exponent starting at `at` runs to a place where a number may end. */
+function endsAsNumber(text: string, at: number): boolean {
+  let i = at;
+  if (text.charCodeAt(i) === 46) {
+    i = digitsEnd(text, i + 1);
+    if (i < 0) return false;
+  }
+  const c = text.charCodeAt(i);
+  if (c === 101 || c === 69) {
+    i++;
+    const sign = text.charCodeAt(i);
+    i = digitsEnd(text, sign === 43 || sign === 45 ? i + 1 : i);
+    if (i < 0) return false;
+  }
+  return isValueEnd(text.charCodeAt(i));
+}
+
+const isLexemeAt = (text: string, at: number): boolean => numberStart(text, at) >= 0 && endsAsNumber(text, at);
+
+/**
+ * Whether `lexemeSpans` would find anything, answered with searches that skip most of the text:
+ * every "." is looked at, and every exponent mark followed by a digit.
+ */
+function mayHoldLexeme(text: string): boolean {
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) if (isLexemeAt(text, at)) return true;
+  EXPONENT.lastIndex = 0;
+  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) if (isLexemeAt(text, m.index)) return true;
+  return false;
 }
 
 /** [start, end] of every number with fraction or exponent that stands where a value may, in order. */
@@ -48,6 +91,7 @@ export function readJsonText(text: string): unknown {
   const first = text.trimStart().charCodeAt(0);
   // A bare number has no end mark for the searches above.
   if (first !== 123 && first !== 91) return carefully(text);
+  if (!mayHoldLexeme(text)) return JSON.parse(text);
   const spans = lexemeSpans(text);
   if (spans.length === 0) return JSON.parse(text);
   const parts: string[] = [];

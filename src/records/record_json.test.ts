@@ -193,6 +193,25 @@ describe('reading', () => {
     }
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['the optional key first', (({ check, ...rest }) => ({ check, ...rest }))(entry)],
+    [
+      'an unknown key before each one',
+      Object.fromEntries(
+        Object.entries(entry).flatMap(([k, v], i) => [
+          [`x${i}`, i],
+          [k, v],
+        ]),
+      ),
+    ],
+    ['two keys swapped', Object.fromEntries(Object.entries(entry).map((pair, i, all) => all[i === 2 ? 3 : i === 3 ? 2 : i]))],
+    ['an optional key holding undefined', { ...entry, check: undefined }],
+  ])('reads an entry with %s as the plain one', (_label, variant) => {
+    const plain = GgetHistoryData_history.fromJson(variant.check === undefined ? { ...entry, check: null } : entry);
+    expect(GgetHistoryData_history.fromJson(variant).equals(plain)).toBe(true);
+    expect(() => GgetHistoryData_history.fromJson({ ...variant, count: 'x' })).toThrow(DecodeError);
+  });
+
   it('keeps the G__typename preset when the key is absent or null, and a value the JSON carries', () => {
     expect(GgetQRCodeData_qrCode.fromJson({ id: 1, number: 2, timeLive: 3 }).G__typename).toBe('QRCode');
     expect(GgetQRCodeData_qrCode.fromJson({ __typename: null, id: 1, number: 2, timeLive: 3 }).G__typename).toBe('QRCode');
