@@ -101,6 +101,11 @@ describe('readJsonText finding the numbers to keep', () => {
     ['an exponent without fraction, the only number kept', '{"a":"x.y","n":1E5}', ['1E5']],
     ['a signed exponent in a list after a date-time', '{"t":"2024-01-01T00:00:00.000Z","n":[2e-3]}', ['2e-3']],
     ['an exponent after a text ending in e and digits', '{"t":"e1","n":3E+2,"u":"1e5"}', ['3E+2']],
+    [
+      'fractions and exponents taking turns',
+      '{"a":1e2,"b":1.5,"c":[2E-1,3.0e1,4e0],"d":0.5}',
+      ['1e2', '1.5', '2E-1', '3.0e1', '4e0', '0.5'],
+    ],
     ['a fraction with an exponent, and one in a key', '{"1.5":1.5e3}', ['1.5e3']],
     ['points and exponents only in keys and texts', '{"1.5":1,"k":"a 1.5 b","x.0":"2.0","e":"7e7 ","2e2":2}', []],
     ['-0 and integers past the double range', '{"z":-0,"h":123456789012345678901234567890,"l":[-1]}', []],

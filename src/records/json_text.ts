@@ -1,13 +1,9 @@
 import { LEXEME_KEY } from './number_lexeme';
 
 /**
- * The last digit before a fraction or an exponent, and that tail, where JSON lets a number end.
- * One search led by a digit skips most of the text at once; a hit inside a text value only
- * costs the slower path below, never a wrong result.
+ * An exponent mark and its first digit. Searches led by a literal character skip text far
+ * faster than one led by a digit: fractions are found from each ".", exponents from this.
  */
-const LEXEME_TAIL = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?=[,}\] \t\n\r])/g;
-
-/** An exponent mark and its first digit: a search led by a letter skips text far faster than one led by a digit. */
 const EXPONENT = /[eE][+-]?\d/g;
 
 /** A whole text value, or a number with fraction or exponent: nothing inside text values is touched. */
@@ -40,43 +36,55 @@ function digitsEnd(text: string, i: number): number {
   return i > from ? i : -1;
 }
 
-/** Whether a fraction or an exponent starting at `at` runs to a place where a number may end. */
-function endsAsNumber(text: string, at: number): boolean {
+/** The end of the number whose fraction or exponent starts at `at`, or -1 when no number may end there. */
+function numberEnd(text: string, at: number): number {
   let i = at;
   if (text.charCodeAt(i) === 46) {
     i = digitsEnd(text, i + 1);
-    if (i < 0) return false;
+    if (i < 0) return -1;
   }
   const c = text.charCodeAt(i);
   if (c === 101 || c === 69) {
     i++;
     const sign = text.charCodeAt(i);
     i = digitsEnd(text, sign === 43 || sign === 45 ? i + 1 : i);
-    if (i < 0) return false;
+    if (i < 0) return -1;
   }
-  return isValueEnd(text.charCodeAt(i));
+  return isValueEnd(text.charCodeAt(i)) ? i : -1;
 }
 
-const isLexemeAt = (text: string, at: number): boolean => numberStart(text, at) >= 0 && endsAsNumber(text, at);
+/** Adds [start, end] of the number whose fraction or exponent starts at `at`, if one stands there. */
+function addSpan(spans: number[], text: string, at: number): void {
+  const start = numberStart(text, at);
+  if (start < 0) return;
+  const end = numberEnd(text, at);
+  if (end >= 0) spans.push(start, end);
+}
 
 /**
- * Whether `lexemeSpans` would find anything, answered with searches that skip most of the text:
- * every "." is looked at, and every exponent mark followed by a digit.
+ * [start, end] of every number with fraction or exponent that stands where a value may, in
+ * order. A hit inside a text value only costs the slower path below, never a wrong result.
  */
-function mayHoldLexeme(text: string): boolean {
-  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) if (isLexemeAt(text, at)) return true;
-  EXPONENT.lastIndex = 0;
-  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) if (isLexemeAt(text, m.index)) return true;
-  return false;
-}
-
-/** [start, end] of every number with fraction or exponent that stands where a value may, in order. */
 function lexemeSpans(text: string): number[] {
+  const fractions: number[] = [];
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) addSpan(fractions, text, at);
+  // Exponents after a fraction were found above: their number does not start at the mark.
+  const exponents: number[] = [];
+  EXPONENT.lastIndex = 0;
+  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) addSpan(exponents, text, m.index);
+  if (exponents.length === 0) return fractions;
+  if (fractions.length === 0) return exponents;
   const spans: number[] = [];
-  for (const m of text.matchAll(LEXEME_TAIL)) {
-    const tail = m.index + 1;
-    const start = numberStart(text, tail);
-    if (start >= 0) spans.push(start, m.index + m[0].length);
+  let f = 0;
+  let e = 0;
+  while (f < fractions.length || e < exponents.length) {
+    if (e >= exponents.length || (f < fractions.length && fractions[f] < exponents[e])) {
+      spans.push(fractions[f], fractions[f + 1]);
+      f += 2;
+    } else {
+      spans.push(exponents[e], exponents[e + 1]);
+      e += 2;
+    }
   }
   return spans;
 }
@@ -91,7 +99,6 @@ export function readJsonText(text: string): unknown {
   const first = text.trimStart().charCodeAt(0);
   // A bare number has no end mark for the searches above.
   if (first !== 123 && first !== 91) return carefully(text);
-  if (!mayHoldLexeme(text)) return JSON.parse(text);
   const spans = lexemeSpans(text);
   if (spans.length === 0) return JSON.parse(text);
   const parts: string[] = [];
