@@ -9,18 +9,13 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-/**
- * A `UTCDate` as `new Date` makes it: UTCDate's own constructor reads the clock first, and
- * Reflect.construct takes the engine's slow path; replies hold thousands of date-times.
- * Its `constructor` is UTCDate's, so date-fns copies it as a UTCDate.
- */
-class ReadUtcDate extends Date {}
-Object.setPrototypeOf(ReadUtcDate.prototype, UTCDate.prototype);
-Object.defineProperty(ReadUtcDate.prototype, 'constructor', { value: UTCDate, writable: true, configurable: true });
+/** One argument list for every call below: the Date constructor reads it at once and keeps nothing. */
+const timeArgument: [number] = [0];
 
-/** A `UTCDate` of that time value. */
+/** A `UTCDate` of that time value, made without its constructor's extra clock read; the same object otherwise. */
 export function utcDate(time: number): Date {
-  return new ReadUtcDate(time);
+  timeArgument[0] = time;
+  return Reflect.construct(Date, timeArgument, UTCDate) as Date;
 }
 
 /** "2024-05-01 10:00:00.000Z" for a UTC value, the same without "Z" in local time otherwise. */

@@ -21,16 +21,13 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number, s: n
   return date;
 }
 
-/** The digit at `i`; any other character gives more than 9 (those below "0" wrap round). */
-function digitAt(text: string, i: number): number {
-  return (text.charCodeAt(i) - 48) >>> 0;
+function digit(text: string, i: number): number {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
 }
 
-/** Two digits at `i` as a number, or NaN. */
 function twoDigits(text: string, i: number): number {
-  const a = digitAt(text, i);
-  const b = digitAt(text, i + 1);
-  return a > 9 || b > 9 ? NaN : a * 10 + b;
+  return digit(text, i) * 10 + digit(text, i + 1);
 }
 
 /** Days since 1970-01-01 of a proleptic Gregorian date, month 1..12 (H. Hinnant's algorithm). */
@@ -45,27 +42,23 @@ function daysFromCivil(y: number, m: number, d: number): number {
 
 /** The API's own form, "2024-05-01T10:00:00.000Z", read without a regular expression. */
 function parseCanonical(text: string): Date | undefined {
+  if (text.length !== 24 || text.charCodeAt(23) !== 90 || text.charCodeAt(10) !== 84) return undefined;
   if (
-    text.length !== 24 ||
     text.charCodeAt(4) !== 45 ||
     text.charCodeAt(7) !== 45 ||
-    text.charCodeAt(10) !== 84 ||
     text.charCodeAt(13) !== 58 ||
     text.charCodeAt(16) !== 58 ||
-    text.charCodeAt(19) !== 46 ||
-    text.charCodeAt(23) !== 90
+    text.charCodeAt(19) !== 46
   ) {
     return undefined;
   }
   const y = twoDigits(text, 0) * 100 + twoDigits(text, 2);
-  const m0 = digitAt(text, 20);
-  const ms = m0 > 9 ? NaN : m0 * 100 + twoDigits(text, 21);
+  const ms = digit(text, 20) * 100 + twoDigits(text, 21);
   const mo = twoDigits(text, 5);
   const d = twoDigits(text, 8);
   const h = twoDigits(text, 11);
   const mi = twoDigits(text, 14);
   const s = twoDigits(text, 17);
-  // NaN fails every test here.
   if (!(mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h <= 23 && mi <= 59 && s <= 59 && ms >= 0 && y >= 0)) return undefined;
   return utcDate(daysFromCivil(y, mo, d) * 86400000 + ((h * 60 + mi) * 60 + s) * 1000 + ms);
 }
