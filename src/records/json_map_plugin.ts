@@ -1,4 +1,3 @@
-import { isUtcDate } from './date_value';
 import { WrongTypeError } from './errors';
 import { LEXEME_KEY, lexemeOf } from './number_lexeme';
 import type { RecordBuilder } from './record_builder';
@@ -20,7 +19,6 @@ const C_RECORD = 5;
 const C_LIST = 6;
 const C_SCALAR = 7;
 const C_REGISTRY = 8;
-const C_DATE = 9;
 
 const FAIL: unique symbol = Symbol('fail');
 const inlineCodes = { String: C_STRING, int: C_INT, double: C_DOUBLE, bool: C_BOOL } as const;
@@ -33,9 +31,6 @@ interface Link {
   readonly typeKeys: readonly TypeKey[];
   /** The value an absent or null key leaves: a preset, an empty list, a preset-only record, undefined, or FAIL. */
   readonly absent: readonly unknown[];
-  /** Per date-time field, the text last read and its UTC value. */
-  readonly lastText: (string | undefined)[];
-  readonly lastDate: (Date | undefined)[];
 }
 
 function isStandardRecordSerializer(registry: SerializerRegistry, type: TypeKey): boolean {
@@ -85,32 +80,16 @@ function linkFor(meta: RecordMeta, registry: SerializerRegistry): Link {
       else if (ser.structured) codes[i] = C_REGISTRY;
       else {
         const inline = (ser as Partial<InlineScalarSerializer<unknown>>).inline;
-        codes[i] =
-          inline !== undefined && inline === type ? inlineCodes[inline] : kind === Kind.DateTime && ser.pure === true ? C_DATE : C_SCALAR;
+        codes[i] = inline !== undefined && inline === type ? inlineCodes[inline] : C_SCALAR;
         serializers[i] = ser;
       }
       absent[i] = preset !== undefined ? preset : meta.required[i] ? FAIL : undefined;
     }
   }
-  const link: Link = { codes, serializers, metas, typeKeys, absent, lastText: new Array<undefined>(n), lastDate: new Array<undefined>(n) };
+  const link: Link = { codes, serializers, metas, typeKeys, absent };
   meta.$link = link;
   meta.$linkRegistry = registry;
   return link;
-}
-
-/**
- * A date-time field's value. A reply repeats the same nested objects (the customer in every
- * entry, the same institution), and a Date costs far more to make than to compare a text:
- * the field's last UTC value serves again for the same text. Nothing changes a record's Date.
- */
-function readDate(link: Link, i: number, x: unknown, registry: SerializerRegistry): unknown {
-  if (x === link.lastText[i]) return link.lastDate[i];
-  const v = link.serializers[i]!.deserialize(registry, x, link.typeKeys[i]) as Date;
-  if (typeof x === 'string' && isUtcDate(v)) {
-    link.lastText[i] = x;
-    link.lastDate[i] = v;
-  }
-  return v;
 }
 
 /**
@@ -191,9 +170,6 @@ function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry)
       case C_SCALAR:
         values[i] = link.serializers[i]!.deserialize(registry, x, link.typeKeys[i]);
         break;
-      case C_DATE:
-        values[i] = readDate(link, i, x, registry);
-        break;
       case C_REGISTRY:
         values[i] = registry.deserialize(x, link.typeKeys[i]);
         break;
@@ -245,7 +221,6 @@ function writeFast(meta: RecordMeta, record: ValueRecord, registry: SerializerRe
         break;
       }
       case C_SCALAR:
-      case C_DATE:
         out[keys[i]] = link.serializers[i]!.serialize(registry, x, link.typeKeys[i]);
         break;
       default:

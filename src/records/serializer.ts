@@ -31,8 +31,6 @@ interface SerializerBase {
 /** Writes a value as one JSON value and reads it back. */
 export interface ScalarSerializer<T = unknown> extends SerializerBase {
   readonly structured: false;
-  /** Equal JSON texts read to equal values, so a UTC date-time read from the same text may be handed out again. */
-  readonly pure?: boolean;
   serialize(registry: SerializerRegistry, value: T, type?: TypeKey): unknown;
   deserialize(registry: SerializerRegistry, json: unknown, type?: TypeKey): T;
 }

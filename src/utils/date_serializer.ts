@@ -127,7 +127,6 @@ export function formatIsoDate(value: Date): string {
 /** The API's `Date` scalar. */
 export const dateSerializer: ScalarSerializer<Date> = {
   structured: false,
-  pure: true,
   types: ['DateTime'],
   wireName: 'Date',
   serialize: (_registry, value) => formatIsoDate(value),
