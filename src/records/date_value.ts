@@ -9,9 +9,13 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
+/** One argument list for every call below: the Date constructor reads it at once and keeps nothing. */
+const timeArgument: [number] = [0];
+
 /** A `UTCDate` of that time value, made without its constructor's extra clock read; the same object otherwise. */
 export function utcDate(time: number): Date {
-  return Reflect.construct(Date, [time], UTCDate) as Date;
+  timeArgument[0] = time;
+  return Reflect.construct(Date, timeArgument, UTCDate) as Date;
 }
 
 /** "2024-05-01 10:00:00.000Z" for a UTC value, the same without "Z" in local time otherwise. */

@@ -104,16 +104,25 @@ function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry)
   const n = codes.length;
   const values = new Array<unknown>(n);
   const obj = json as Record<string, unknown>;
-  let present = false;
-  for (let i = 0; i < n; i++) {
-    const x = obj[keys[i]];
-    if (x !== undefined && x !== null) present = true;
+  let found = 0;
+  // Replies keep the selection's order, which is the fields' order: the next key is most often the next field's.
+  let next = 0;
+  // Walking the object's own keys reads each value by its place; a load per field name would not stay fast across classes.
+  for (const key in obj) {
+    let i: number;
+    if (next < n && key === keys[next]) i = next++;
     else {
-      const a = link.absent[i];
-      if (a === FAIL) return FAIL;
-      values[i] = a;
-      continue;
+      const at = meta.keyIndex.get(key);
+      if (at === undefined) {
+        // A kept number where a record should be.
+        if (key === LEXEME_KEY) return FAIL;
+        continue;
+      }
+      i = at;
+      next = at + 1;
     }
+    const x = obj[key];
+    if (x === undefined || x === null) continue;
     switch (codes[i]) {
       case C_STRING:
         if (typeof x !== 'string') return FAIL;
@@ -167,9 +176,19 @@ function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry)
       default:
         return FAIL;
     }
+    // An unset slot below means an absent key; a serializer that gave nothing is left to the reference reader.
+    if (values[i] === undefined) return FAIL;
+    found++;
   }
-  // A kept number has none of the record's keys; only then is it worth looking for one.
-  if (!present && obj[LEXEME_KEY] !== undefined) return FAIL;
+  if (found < n) {
+    const absent = link.absent;
+    for (let i = 0; i < n; i++) {
+      if (values[i] !== undefined) continue;
+      const a = absent[i];
+      if (a === FAIL) return FAIL;
+      values[i] = a;
+    }
+  }
   return meta.create(values);
 }
 

@@ -85,6 +85,39 @@ function unmarked(value: unknown): unknown {
   return value;
 }
 
+/** The source texts of the kept numbers, in text order. */
+function keptLexemes(read: unknown): string[] {
+  const kept: string[] = [];
+  JSON.stringify(read, (_k, v: unknown) => {
+    const lexeme = lexemeOf(v);
+    if (lexeme !== undefined) kept.push(lexeme);
+    return v;
+  });
+  return kept;
+}
+
+describe('readJsonText finding the numbers to keep', () => {
+  it.each<[string, string, string[]]>([
+    ['an exponent without fraction, the only number kept', '{"a":"x.y","n":1E5}', ['1E5']],
+    ['a signed exponent in a list after a date-time', '{"t":"2024-01-01T00:00:00.000Z","n":[2e-3]}', ['2e-3']],
+    ['an exponent after a text ending in e and digits', '{"t":"e1","n":3E+2,"u":"1e5"}', ['3E+2']],
+    [
+      'fractions and exponents taking turns',
+      '{"a":1e2,"b":1.5,"c":[2E-1,3.0e1,4e0],"d":0.5}',
+      ['1e2', '1.5', '2E-1', '3.0e1', '4e0', '0.5'],
+    ],
+    ['a fraction with an exponent, and one in a key', '{"1.5":1.5e3}', ['1.5e3']],
+    ['points and exponents only in keys and texts', '{"1.5":1,"k":"a 1.5 b","x.0":"2.0","e":"7e7 ","2e2":2}', []],
+    ['-0 and integers past the double range', '{"z":-0,"h":123456789012345678901234567890,"l":[-1]}', []],
+    ['an escaped quote before a number-like text', String.raw`{"t":"\" 1.5 ","n":2,"m":"\\","o":0.5}`, ['0.5']],
+    ['a deep list', `${'['.repeat(500)}1.25${']'.repeat(500)}`, ['1.25']],
+  ])('%s', (_label, text, kept) => {
+    const read = readJsonText(text);
+    expect(unmarked(read)).toEqual(JSON.parse(text));
+    expect(keptLexemes(read)).toEqual(kept);
+  });
+});
+
 describe('readJsonText on any JSON', () => {
   // Texts made of the characters that numbers and JSON's marks are made of.
   const tricky = fc.string({ unit: fc.constantFrom(...'",.:[]{} \n0123456789eE-+\\x') });
@@ -109,12 +142,7 @@ describe('readJsonText on any JSON', () => {
         const text = JSON.stringify({ v: value }, null, space);
         const read = readJsonText(text);
         expect(unmarked(read)).toEqual(JSON.parse(text));
-        const kept: string[] = [];
-        JSON.stringify(read, (_k, v: unknown) => {
-          const lexeme = lexemeOf(v);
-          if (lexeme !== undefined) kept.push(lexeme);
-          return v;
-        });
+        const kept = keptLexemes(read);
         // JSON.stringify writes a fraction or an exponent exactly for the numbers that are kept.
         const written: string[] = [];
         JSON.stringify({ v: value }, (_k, v: unknown) => {

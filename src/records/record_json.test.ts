@@ -17,7 +17,9 @@ import { GgetQRCodeData, GgetQRCodeData_qrCode } from '../graphql_files/__genera
 import { GgetQRCodeReq } from '../graphql_files/__generated__/getQRCode.query.req.gql';
 import { GgetQRCodeVars } from '../graphql_files/__generated__/getQRCode.query.var.gql';
 import { GhheAuthData } from '../graphql_files/__generated__/hheAuth.mutation.data.gql';
+import { parseIsoDate } from '../utils/date_serializer';
 import { CachePolicy } from './cache_policy';
+import { isUtcDate } from './date_value';
 import { DecodeError, FormatError } from './errors';
 import { RequestContext } from './request_context';
 
@@ -191,6 +193,40 @@ describe('reading', () => {
       expect(r.logo).toBeUndefined();
       expect('logo' in r.toJson()).toBe(false);
     }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the optional key first', (({ check, ...rest }) => ({ check, ...rest }))(entry)],
+    [
+      'an unknown key before each one',
+      Object.fromEntries(
+        Object.entries(entry).flatMap(([k, v], i) => [
+          [`x${i}`, i],
+          [k, v],
+        ]),
+      ),
+    ],
+    ['two keys swapped', Object.fromEntries(Object.entries(entry).map((pair, i, all) => all[i === 2 ? 3 : i === 3 ? 2 : i]))],
+    ['an optional key holding undefined', { ...entry, check: undefined }],
+  ])('reads an entry with %s as the plain one', (_label, variant) => {
+    const plain = GgetHistoryData_history.fromJson(variant.check === undefined ? { ...entry, check: null } : entry);
+    expect(GgetHistoryData_history.fromJson(variant).equals(plain)).toBe(true);
+    expect(() => GgetHistoryData_history.fromJson({ ...variant, count: 'x' })).toThrow(DecodeError);
+  });
+
+  it("reads each entry's date-times from its own text, however the texts repeat and change", () => {
+    const texts = [T, T, '2024-05-02T11:00:00.000Z', T, '2024-05-01T10:00:00', '2024-05-01T10:00:00', '2024-05-01 10:00:00Z', T];
+    const data = GgetHistoryData.fromJson({
+      history: texts.map((createdAt, id) => ({ ...entry, id, createdAt, user: { ...user, updatedAt: createdAt } })),
+    });
+    const read = data.history.toArray();
+    for (const [k, text] of texts.entries()) {
+      const expected = parseIsoDate(text);
+      for (const d of [read[k].createdAt, read[k].user.updatedAt]) {
+        expect([d.getTime(), isUtcDate(d)]).toEqual([expected.getTime(), isUtcDate(expected)]);
+      }
+    }
+    expect(() => GgetHistoryData.fromJson({ history: [entry, { ...entry, createdAt: `${T} ` }] })).toThrow(FormatError);
   });
 
   it('keeps the G__typename preset when the key is absent or null, and a value the JSON carries', () => {

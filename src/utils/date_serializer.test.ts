@@ -66,6 +66,25 @@ describe('the Date scalar, 3 hours ahead of UTC', () => {
     expect(() => serializers.deserialize(text, 'DateTime')).toThrow(new FormatError('Invalid date format', text));
   });
 
+  it("fails on the API's form with any digit replaced by a character beside the digits", () => {
+    const canonical = '2024-05-01T10:00:00.000Z';
+    for (let at = 0; at < canonical.length; at++) {
+      if (!/\d/.test(canonical[at])) continue;
+      for (const c of ['/', ':', 'x', '٣']) {
+        const text = canonical.slice(0, at) + c + canonical.slice(at + 1);
+        expect(() => parseIsoDate(text), text).toThrow(FormatError);
+      }
+    }
+  });
+
+  it('reads a UTC value whose copies made through its constructor are UTC values too', () => {
+    const d = parseIsoDate('2024-05-01T22:30:00.000Z');
+    const copy = new (d.constructor as new (...args: number[]) => Date)(2024, 4, 1);
+    expect(isUtcDate(copy)).toBe(true);
+    expect(copy.getTime()).toBe(Date.UTC(2024, 4, 1));
+    expect(d).toBeInstanceOf(UTCDate);
+  });
+
   it.each([[1714557600000], [true], [{}]])('reads the non-text %j as the empty text, and fails', (json) => {
     expect(() => serializers.deserialize(json, 'DateTime')).toThrow(FormatError);
     expect(() => serializers.deserialize(json, 'DateTime')).toThrow('Invalid date format ');
