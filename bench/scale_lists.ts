@@ -147,7 +147,8 @@ async function historyFigures(browser: Browser, standin: RunningStandin, entries
   await page
     .getByRole('button', { name: /история операций$/ })
     .first()
-    .click();
+    // a finger, as on a phone: a mouse click would leave a pointer whose hover is tested every frame
+    .tap();
   await page.locator('[data-role="transaction-row"]').first().waitFor({ timeout: 60_000 });
   const shown = await painted();
   const longestTaskMs = await longest();

@@ -2,7 +2,7 @@ import { useRef, type CSSProperties, type JSX } from 'react';
 import { cssUrl } from '../utils/css_url';
 import { argbToCss } from '../utils/argb_css';
 import '../utils/network_image.css';
-import { BlurHashCanvas, useBlurHash } from '../utils/blur_hash_canvas';
+import { BlurHashPicture, blurHashPicture } from '../utils/blur_hash_picture';
 import { useCachedImage } from '../utils/use_cached_image';
 import { useNearViewport } from '../utils/use_near_viewport';
 
@@ -44,7 +44,7 @@ export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Elem
   const box = useRef<HTMLDivElement>(null);
   // A card far along the row decodes its hash and fetches its picture only when it comes near.
   const near = useNearViewport(box);
-  const pixels = useBlurHash(near ? blurHash : '');
+  const placeholder = near ? blurHashPicture(blurHash) : undefined;
   const image = useCachedImage(url, near, true);
   // The hook reports the picture only once it has decoded, so it is shown in that same update.
   const src = image.status === 'ready' || image.status === 'direct' ? image.src : undefined;
@@ -52,9 +52,9 @@ export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Elem
 
   return (
     <div ref={box} data-role="card-background" data-image-state={shown ? 'loaded' : 'loading'} style={FILL}>
-      {pixels !== undefined && (
+      {placeholder !== undefined && (
         <div style={{ ...FILL, opacity: shown ? 0 : 1, transition: `opacity ${FADE_MS}ms` }}>
-          <BlurHashCanvas pixels={pixels} />
+          <BlurHashPicture src={placeholder} />
           <div data-role="card-darken" style={{ ...FILL, background: DARKEN }} />
         </div>
       )}

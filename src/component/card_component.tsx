@@ -58,9 +58,10 @@ export class CardComponentState extends ViewState<CardComponent> {
           border: `${BORDER_WIDTH}px solid ${argbToCss(0xffbdbdbd)}`,
           background: argbToCss(cardFrameColor(card.template.color)),
           overflow: 'hidden',
-          // A long row of cards renders only the tiles on screen; the others keep their box.
+          // A long row of cards renders only the tiles on screen; the others keep their box. The
+          // size is the content's, inside the border: a tile that comes on screen keeps its height.
           contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${tile}px auto ${PANEL_HEIGHT + 2 * BORDER_WIDTH}px`,
+          containIntrinsicSize: `auto ${tile - 2 * BORDER_WIDTH}px auto ${PANEL_HEIGHT}px`,
         }}
       >
         {renderView(new QrWithProgress(card))}

@@ -202,12 +202,16 @@ describe('network image', () => {
 
 describe('a picture far from the screen', () => {
   it('is fetched only once it comes near its scrolling box', async () => {
-    const observed: { callback: IntersectionObserverCallback; root: Element | Document | null | undefined }[] = [];
+    const observed: { callback: IntersectionObserverCallback; root: Element | Document | null | undefined; targets: Element[] }[] = [];
     class FakeObserver {
+      private readonly targets: Element[] = [];
       constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-        observed.push({ callback, root: options?.root });
+        observed.push({ callback, root: options?.root, targets: this.targets });
       }
-      observe(): void {}
+      observe(element: Element): void {
+        this.targets.push(element);
+      }
+      unobserve(): void {}
       disconnect(): void {}
     }
     vi.stubGlobal('IntersectionObserver', FakeObserver);
@@ -216,7 +220,9 @@ describe('a picture far from the screen', () => {
       await render(<div style={{ overflowX: 'auto' }}>{customCommonCachedNetworkImage('https://img.example/far.png')}</div>, loader);
       expect(calls).toEqual([]);
       expect(observed[0].root).toBe(container.firstElementChild);
-      await act(async () => observed[0].callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+      const [{ callback, targets }] = observed;
+      const entries = targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+      await act(async () => callback(entries, {} as IntersectionObserver));
       expect(calls).toEqual(['https://img.example/far.png']);
     } finally {
       vi.unstubAllGlobals();

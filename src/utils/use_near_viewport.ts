@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { watchNear } from './near_watch';
 
 /** The nearest box that scrolls the element: what it must come near to be seen. */
 function scrollingBox(element: Element): Element | null {
@@ -19,17 +20,7 @@ export function useNearViewport(ref: RefObject<Element | null>, margin = '100%')
   useEffect(() => {
     const element = ref.current;
     if (near || element === null) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          observer.disconnect();
-          setNear(true);
-        }
-      },
-      { root: scrollingBox(element), rootMargin: margin },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchNear(element, scrollingBox(element), margin, () => setNear(true));
   }, [ref, near, margin]);
   return near;
 }

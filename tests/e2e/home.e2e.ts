@@ -91,6 +91,27 @@ describe('the home tab', () => {
     await page.close();
   });
 
+  it('keeps the card row as high while tiles far along it come on screen', async () => {
+    // Tiles beyond the screen are not rendered until they come near; their box must be the same.
+    const cards = app.standin.state.data.cards;
+    const [first] = cards.filter((card) => card.userId === demoCustomerIds.ivanov);
+    for (let index = 1; index <= 5; index++) cards.push({ ...first, id: 9000 + index, number: `900000${index}` });
+    const page = await signedIn(demoCustomerIds.ivanov);
+    await expect.poll(() => cardTiles(page).count()).toBe(6);
+    const heights = () =>
+      page.evaluate(() => ({
+        row: document.querySelector('[data-role="card-row"]')!.getBoundingClientRect().height,
+        tiles: Array.from(document.querySelectorAll('[data-role="card-tile"]'), (tile) => tile.getBoundingClientRect().height),
+      }));
+    const before = await heights();
+    expect(before.tiles).toEqual(Array.from({ length: 6 }, () => 242));
+    await page.locator('[data-role="card-row"]').evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+    await cardTiles(page).last().locator('[data-role="card-level-value"]').waitFor();
+    await expect.poll(async () => (await heights()).tiles).toEqual(before.tiles);
+    expect((await heights()).row).toBe(before.row);
+    await page.close();
+  });
+
   it('the demo logos are shapes on a transparent ground, so the card shows a white silhouette, not a block', async () => {
     const { page } = await openSignedIn(app, demoCustomerIds.ivanov);
     const logo = cardTiles(page).first().locator('[data-role="card-logo"]');
