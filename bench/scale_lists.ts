@@ -1,10 +1,10 @@
 // Long lists as a customer meets them: the home's card row with 1, 10 and 100 cards and a card's
 // history with 100, 1,000 and 10,000 entries, in the built app in Chromium on a 4× slowed CPU.
-// For each: the time from the reply reaching the page to its first rows on screen, the longest
-// task meanwhile, and the worst frame while the list scrolls for 3 s. The replies come from the
-// stand-in and are widened to the size wanted on their way to the page; the network itself is not
-// slowed here (the start-up bench does that). Goals: history on screen in ≤ 300 ms, no frame over
-// 50 ms while scrolling.
+// For each: the time from the reply reaching the page (for the history: its headers reaching the
+// client worker) to its first rows on screen, the longest task meanwhile, and the worst frame while
+// the list scrolls for 3 s. The replies come from the stand-in and are widened to the size wanted on
+// their way to the page; the network itself is not slowed here (the start-up bench does that).
+// Goals: history on screen in ≤ 300 ms, no frame over 50 ms while scrolling.
 import type { Browser, Page, Route } from 'playwright-core';
 import { demoCustomerIds } from '../standin/demo_data';
 import { startStandin, type RunningStandin } from '../standin/server';
@@ -137,13 +137,28 @@ async function homeFigures(browser: Browser, standin: RunningStandin, cards: num
   return figures;
 }
 
+/**
+ * When the headers of the first GraphQL reply since `since` reached the page or one of its workers,
+ * on the epoch clock. A fulfilled route hands its whole body over before the headers arrive, so a
+ * mark taken at the route would count Playwright's copying of a long reply as the customer's wait.
+ */
+async function firstReplySince(page: Page, since: number): Promise<number> {
+  const read = `performance.getEntriesByType('resource').filter((e) => e.name.includes('/graphql')).map((e) => performance.timeOrigin + e.responseStart)`;
+  const arrivals: number[] = [];
+  arrivals.push(...((await page.evaluate(read)) as number[]));
+  for (const worker of page.workers()) arrivals.push(...((await worker.evaluate(read)) as number[]));
+  const after = arrivals.filter((arrival) => arrival >= since);
+  if (after.length === 0) throw new Error('no GraphQL reply was timed in the page or its workers');
+  return Math.min(...after);
+}
+
 async function historyFigures(browser: Browser, standin: RunningStandin, entries: number): Promise<Figures> {
-  const { page, marks } = await signedInPage(browser, standin, 1, entries);
+  const { page } = await signedInPage(browser, standin, 1, entries);
   await page.getByRole('heading', { name: 'Ваша карта' }).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
   const longest = await watchLongTasks(page);
   const painted = await watchFirstPaint(page, '[data-role="transaction-row"]');
-  marks.replied = undefined;
+  const asked = Date.now();
   await page
     .getByRole('button', { name: /история операций$/ })
     .first()
@@ -151,6 +166,7 @@ async function historyFigures(browser: Browser, standin: RunningStandin, entries
     .tap();
   await page.locator('[data-role="transaction-row"]').first().waitFor({ timeout: 60_000 });
   const shown = await painted();
+  const arrived = await firstReplySince(page, asked);
   const longestTaskMs = await longest();
   await page.waitForTimeout(500);
   const scroller = await page.evaluate(`(() => {
@@ -161,7 +177,7 @@ async function historyFigures(browser: Browser, standin: RunningStandin, entries
   })()`);
   if (!scroller) throw new Error('the history has no scrolling box');
   const worstFrameMs = await scrollFrames(page, '[data-bench-scroller]', 'y');
-  const figures = { firstRowsMs: shown - (marks.replied ?? shown), longestTaskMs, worstFrameMs };
+  const figures = { firstRowsMs: shown - arrived, longestTaskMs, worstFrameMs };
   await page.context().close();
   return figures;
 }

@@ -1,7 +1,7 @@
 import { UTCDate } from '@date-fns/utc';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DateFormatter, LocalizedDate } from './localized_date';
-import { historyDateText } from './history_date';
+import { HISTORY_DATE_PATTERN, historyDateText } from './history_date';
 import { historyEntry } from '../testing/history_fixture';
 
 beforeAll(async () => {
@@ -33,5 +33,28 @@ describe('historyDateText', () => {
     ['2024-04-20 23:15:00', '20 апреля в 23:15'],
   ])('an entry read from %s shows %s', (createdAt, expected) => {
     expect(historyDateText(historyEntry({ createdAt }).createdAt)).toBe(expected);
+  });
+
+  it('gives each time of one day its own time, written as the full pattern writes it', () => {
+    const times = [
+      new Date(2024, 5, 3, 0, 0),
+      new Date(2024, 5, 3, 0, 9),
+      new Date(2024, 5, 3, 9, 10),
+      new Date(2024, 5, 3, 23, 59),
+      new UTCDate(Date.UTC(2024, 5, 3, 21, 0)),
+    ];
+    for (const date of times) expect(historyDateText(date)).toBe(LocalizedDate.format(date, HISTORY_DATE_PATTERN));
+  });
+
+  it('follows a change of the date locale for a day already written', async () => {
+    const date = new Date(2024, 0, 5, 14, 3);
+    expect(historyDateText(date)).toBe('5 января в 14:03');
+    await LocalizedDate.setLocale('en');
+    try {
+      expect(historyDateText(date)).toBe('5 January в 14:03');
+    } finally {
+      await LocalizedDate.setLocale('ru');
+    }
+    expect(historyDateText(date)).toBe('5 января в 14:03');
   });
 });

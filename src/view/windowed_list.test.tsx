@@ -90,6 +90,16 @@ describe('WindowedList', () => {
     expect(mounted.builds).toHaveLength(shown);
     mounted.unmount();
   });
+
+  it('reads no layout before the first paint, and places the band by it after', async () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const style = vi.spyOn(window, 'getComputedStyle');
+    const mounted = await mountList(8);
+    expect([rect.mock.calls.length, style.mock.calls.length]).toEqual([0, 0]);
+    await vi.waitFor(() => expect(mounted.items()).toHaveLength(Math.ceil(innerHeight / 72) + 8));
+    expect(rect).toHaveBeenCalled();
+    mounted.unmount();
+  });
 });
 
 describe('WindowedList while it scrolls', () => {

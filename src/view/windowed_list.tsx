@@ -53,10 +53,6 @@ const WindowedRow = memo(function WindowedRow({ index, count, rowExtent, renderR
   );
 });
 
-function covers(a: RowWindow, b: RowWindow): boolean {
-  return a.first <= b.first && b.end <= a.end;
-}
-
 /** Runs `action` once the frame after this moment has been painted; the returned function cancels it. */
 function afterNextPaint(action: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -79,23 +75,25 @@ function afterNextPaint(action: () => void): () => void {
 export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 }: WindowedListProps): JSX.Element {
   const list = useRef<HTMLDivElement>(null);
   const [painted, setPainted] = useState(false);
-  const margin = painted ? overscan : 0;
-  const [band, setBand] = useState<RowWindow>(() => rowWindow(count, rowExtent, 0, typeof innerHeight === 'number' ? innerHeight : 800, 0));
+  // Until it is measured after the first paint, the band is the top screen of the list.
+  const [measured, setMeasured] = useState<RowWindow>();
+  const band = measured ?? rowWindow(count, rowExtent, 0, typeof innerHeight === 'number' ? innerHeight : 800, 0);
 
   useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
 
   useLayoutEffect(() => {
     const element = list.current;
-    if (element === null) return;
+    // Measuring before the first paint would force a layout of the whole new screen; the first band
+    // already holds every row a screen can show, and nothing scrolls before it is painted.
+    if (element === null || !painted) return;
     const scroller = scrollParent(element);
     const update = () => {
       const top = element.getBoundingClientRect().top;
       const viewportTop = scroller === undefined ? 0 : scroller.getBoundingClientRect().top;
       // A scroller not laid out yet counts as a screen tall.
       const viewport = scroller === undefined || scroller.clientHeight === 0 ? innerHeight : scroller.clientHeight;
-      const next = rowWindow(count, rowExtent, viewportTop - top, viewport, margin);
-      // Before the first paint a band that holds every row on screen stays: building it again would only delay that paint.
-      setBand((current) => (sameWindow(current, next) || (!painted && covers(current, next)) ? current : next));
+      const next = rowWindow(count, rowExtent, viewportTop - top, viewport, overscan);
+      setMeasured((current) => (current !== undefined && sameWindow(current, next) ? current : next));
     };
     update();
     const target: HTMLElement | Window = scroller ?? window;
@@ -105,7 +103,7 @@ export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 
       target.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [count, rowExtent, margin, painted]);
+  }, [count, rowExtent, overscan, painted]);
 
   const rows: ReactNode[] = [];
   const end = Math.min(band.end, count);
