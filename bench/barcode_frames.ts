@@ -14,7 +14,7 @@ import { startStandin } from '../standin/server';
 import { launchBrowser, phoneContext } from '../tests/e2e/browser';
 import { seedPlainToken } from '../tests/e2e/harness';
 import { startBarcodePage } from './barcode_page_server';
-import { buildAppForBench } from './bench_builds';
+import { buildAppForBench, percentile } from './bench_builds';
 import { framesStartMark, startMainThreadTrace, workDuring, type MainThreadWork } from './main_thread_trace';
 
 const cpuSlowdown = 4;
@@ -140,11 +140,6 @@ function causeOf(foremost: MainThreadWork | undefined): Cause {
   if (foremost === undefined) return 'other';
   if (foremost.isGarbageCollection) return 'garbage collection';
   return heldBack(foremost) ? 'machine' : 'other';
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index];
 }
 
 async function main(): Promise<void> {

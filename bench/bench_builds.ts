@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -36,6 +36,7 @@ const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
 };
 
 /** Builds a bench page of `bench/<folder>` for production and serves it on localhost. */
@@ -49,7 +50,23 @@ export async function serveBenchPage(folder: string, plugins: PluginOption[] = [
     plugins,
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
   });
+  const served = await serveFiles(outDir);
+  return {
+    url: served.url,
+    async close() {
+      await served.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Serves the files of `outDir` on localhost; `answer` takes first any request it returns true for. */
+export async function serveFiles(
+  outDir: string,
+  answer?: (request: IncomingMessage, response: ServerResponse) => boolean,
+): Promise<ServedPage> {
   const server = createServer((request, response) => {
+    if (answer?.(request, response) === true) return;
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     const file = normalize(join(outDir, path === '/' ? 'index.html' : path));
     if (!file.startsWith(outDir + sep)) {
@@ -64,9 +81,11 @@ export async function serveBenchPage(folder: string, plugins: PluginOption[] = [
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    async close() {
-      await new Promise<void>((done) => server.close(() => done()));
-      await rm(outDir, { recursive: true, force: true });
-    },
+    close: () => new Promise<void>((done) => server.close(() => done())),
   };
+}
+
+/** The value at percentile `p` of ascending `sorted`, 0 for none. */
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
 }

@@ -13,7 +13,7 @@ import { DEFAULT_MAP_CENTER } from '../src/screen/trade_objects/trade_objects_ma
 import { launchBrowser, phoneContext } from '../tests/e2e/browser';
 import { seedPlainToken } from '../tests/e2e/harness';
 import { scratchPage } from '../tests/e2e/png_pixels';
-import { buildAppForBench } from './bench_builds';
+import { buildAppForBench, percentile } from './bench_builds';
 
 const cpuSlowdown = 4;
 const frameGoalMs = 50;
@@ -74,10 +74,6 @@ interface Figures {
   readonly medianFrameMs: number;
   readonly p95FrameMs: number;
   readonly frames: number;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
 }
 
 /** Drags across the map with the left button (pan) and the right one (rotate), in small steps. */

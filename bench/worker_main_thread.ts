@@ -4,14 +4,13 @@
 // whole share of a request on a live view (send, token hand-over, restore, equality check,
 // render), first and for an equal refetch. On a reply that repeats its nested objects and on
 // one whose nested objects are all distinct. Prints, never asserts.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import pkg from '../package.json' with { type: 'json' };
 import { launchBrowser, phoneContext } from '../tests/e2e/browser';
+import { serveFiles, type ServedPage } from './bench_builds';
 import { distinctHistoryReply, historyReply } from './replies';
 
 const historyEntries = 1000;
@@ -20,13 +19,6 @@ const rounds = 30;
 
 const root = resolve(import.meta.dirname, '..');
 const pagePath = 'tests/e2e/pages/main_thread_bench.html';
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-};
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -52,43 +44,21 @@ async function buildPage(outDir: string): Promise<void> {
 }
 
 /** Serves the built page; every POST is answered with the reply its `kind` names, whatever it asks. */
-function startServer(outDir: string, replies: Readonly<Record<string, Buffer>>): Promise<{ origin: string; server: Server }> {
-  const serveFile = async (path: string, response: ServerResponse) => {
-    const file = normalize(join(outDir, path));
-    if (!file.startsWith(outDir + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  };
-  const handle = (request: IncomingMessage, response: ServerResponse) => {
+function startServer(outDir: string, replies: Readonly<Record<string, Buffer>>): Promise<ServedPage> {
+  return serveFiles(outDir, (request, response) => {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, cors).end();
-      return;
+      return true;
     }
-    if (request.method === 'POST') {
-      // Drain the request body before answering.
-      request.resume();
-      request.on('end', () => {
-        const replyBody = replies[new URL(request.url ?? '/', 'http://127.0.0.1').searchParams.get('kind') ?? ''] ?? Buffer.from('{}');
-        response.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8', 'content-length': replyBody.length });
-        response.end(replyBody);
-      });
-      return;
-    }
-    void serveFile(new URL(request.url ?? '/', 'http://127.0.0.1').pathname, response);
-  };
-  const server = createServer(handle);
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({ origin: `http://127.0.0.1:${port}`, server });
+    if (request.method !== 'POST') return false;
+    // Drain the request body before answering.
+    request.resume();
+    request.on('end', () => {
+      const replyBody = replies[new URL(request.url ?? '/', 'http://127.0.0.1').searchParams.get('kind') ?? ''] ?? Buffer.from('{}');
+      response.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8', 'content-length': replyBody.length });
+      response.end(replyBody);
     });
+    return true;
   });
 }
 
@@ -112,7 +82,8 @@ async function main(): Promise<void> {
     distinct: Buffer.from(JSON.stringify({ data: distinctHistoryReply(historyEntries) }), 'utf8'),
   };
   await buildPage(outDir);
-  const { origin, server } = await startServer(outDir, replies);
+  const server = await startServer(outDir, replies);
+  const origin = server.url.slice(0, -1);
   const browser = await launchBrowser();
   try {
     for (const kind of Object.keys(kinds) as (keyof typeof kinds)[]) {
@@ -177,7 +148,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.close(() => done()));
+    await server.close();
     await rm(outDir, { recursive: true, force: true });
   }
 }
