@@ -9,16 +9,12 @@ import { operationAst } from './operation_ast';
 import { mergeHeaders } from './request_headers';
 import { hasUploads, multipartBody } from './upload_body';
 
-/** A request the API has not answered in this time fails, so no screen waits for ever. */
-/** 30 s, shorter only in the browser tests' build. */
-export const requestTimeoutMs = apiTimeoutMs;
-
 export interface HttpLinkOptions {
   readonly endpoint: string;
   /** Sent with every request, after the content headers and before the context's. */
   readonly defaultHeaders: Iterable<readonly [string, string]>;
   readonly fetch?: typeof fetch;
-  /** Defaults to `requestTimeoutMs`. */
+  /** Defaults to `apiTimeoutMs`: a request the API has not answered in this time fails, so no screen waits for ever. */
   readonly timeoutMs?: number;
 }
 
@@ -33,7 +29,7 @@ export class HttpLink implements Link {
     this.endpoint = options.endpoint;
     this.defaultHeaders = [...options.defaultHeaders];
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
-    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this.timeoutMs = options.timeoutMs ?? apiTimeoutMs;
   }
 
   request(request: LinkRequest): Observable<LinkResponse> {

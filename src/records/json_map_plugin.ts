@@ -1,5 +1,5 @@
 import { WrongTypeError } from './errors';
-import { LEXEME_KEY, lexemeOf } from './number_lexeme';
+import { isJsonObject, LEXEME_KEY } from './number_lexeme';
 import type { RecordBuilder } from './record_builder';
 import { Kind } from './record_kind';
 import { RecordList } from './record_list';
@@ -242,8 +242,7 @@ export class JsonMapPlugin implements WireFormPlugin {
 
   /** The object's keys and values in its order, leaving out every key whose value is null. */
   toSequence(json: unknown): unknown[] {
-    if (typeof json !== 'object' || json === null || Array.isArray(json) || lexemeOf(json) !== undefined)
-      throw new WrongTypeError('a JSON object', json);
+    if (!isJsonObject(json)) throw new WrongTypeError('a JSON object', json);
     const out: unknown[] = [];
     for (const [k, v] of Object.entries(json)) if (v !== null && v !== undefined) out.push(k, v);
     return out;

@@ -17,6 +17,11 @@ export function lexemeOf(value: unknown): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
+/** A JSON object as the API sent it: not an array, and not a kept number standing in for one. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && lexemeOf(value) === undefined;
+}
+
 /** How a number with its source text stands in an untyped JSON value, here and across the worker boundary. */
 export interface NumberWithLexeme {
   readonly isLosslessNumber: true;

@@ -17,6 +17,7 @@ import { GgetQRCodeData, GgetQRCodeData_qrCode } from '../graphql_files/__genera
 import { GgetQRCodeReq } from '../graphql_files/__generated__/getQRCode.query.req.gql';
 import { GgetQRCodeVars } from '../graphql_files/__generated__/getQRCode.query.var.gql';
 import { GhheAuthData } from '../graphql_files/__generated__/hheAuth.mutation.data.gql';
+import { placeTextFields } from '../testing/place_fields';
 import { parseIsoDate } from '../utils/date_serializer';
 import { CachePolicy } from './cache_policy';
 import { isUtcDate } from './date_value';
@@ -133,19 +134,7 @@ describe('writing', () => {
   });
 
   it('writes floats, with NaN and the infinities as texts, and refuses to read those back', () => {
-    const base = GgetInstitutionsData_institution_objects.fromJson({
-      id: 1,
-      name: 'n',
-      worktime: 'w',
-      address: 'a',
-      phone: 'p',
-      email: 'e',
-      phoneAlt: 'p2',
-      phoneAltDescription: 'd',
-      description: 'x',
-      cordLat: 55.75,
-      cordLong: 37.61,
-    });
+    const base = GgetInstitutionsData_institution_objects.fromJson({ ...placeTextFields, cordLat: 55.75, cordLong: 37.61 });
     for (const [value, wire] of [
       [NaN, 'NaN'],
       [Infinity, 'INF'],
@@ -161,19 +150,7 @@ describe('writing', () => {
   });
 
   it('reads a Float only when it is a finite number, however large', () => {
-    const object = (cordLong: unknown) => ({
-      id: 1,
-      name: 'n',
-      worktime: 'w',
-      address: 'a',
-      phone: 'p',
-      email: 'e',
-      phoneAlt: 'p2',
-      phoneAltDescription: 'd',
-      description: 'x',
-      cordLat: 55.75,
-      cordLong,
-    });
+    const object = (cordLong: unknown) => ({ ...placeTextFields, cordLat: 55.75, cordLong });
     for (const good of [1e308, -1e308, 1e12, 5e-324, 0]) {
       expect(GgetInstitutionsData_institution_objects.fromJson(object(good)).cordLong).toBe(good);
     }

@@ -1,5 +1,5 @@
 import { ArgumentError, WrongTypeError } from './errors';
-import { lexemeOf, withLexemes } from './number_lexeme';
+import { isJsonObject, lexemeOf, withLexemes } from './number_lexeme';
 import { RecordList } from './record_list';
 import { ListType, type ScalarSerializer, type Serializer, type TypeKey } from './serializer';
 import type { SerializerRegistry } from './serializer_registry';
@@ -98,8 +98,7 @@ export const jsonMapSerializer: ScalarSerializer<Readonly<Record<string, unknown
   wireName: 'JsonMap',
   serialize: (_r, value) => value,
   deserialize(_r, json) {
-    if (typeof json !== 'object' || json === null || Array.isArray(json) || lexemeOf(json) !== undefined)
-      throw new WrongTypeError('a JSON object', json);
+    if (!isJsonObject(json)) throw new WrongTypeError('a JSON object', json);
     return withLexemes(json) as Record<string, unknown>;
   },
 };

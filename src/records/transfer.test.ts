@@ -14,6 +14,7 @@ import { isUtcDate } from './date_value';
 import { fromTransfer, toTransfer, transferables, type TransferRecord } from './transfer';
 import type { ValueRecord } from './value_record';
 import { historyData } from '../testing/history_fixture';
+import { placeTextFields } from '../testing/place_fields';
 import { serializers } from '../graphql_files/__generated__/serializers.gql';
 
 const T = '2024-05-01T22:30:00.000Z';
@@ -201,17 +202,7 @@ describe('transfer form', () => {
     ['negative zero', -0, 0],
   ])('carries numbers that JSON cannot hold or that String would change: %s', (_name, cordLat, cordLong) => {
     const place = new GgetInstitutionsData_institution_objects((b) => {
-      Object.assign(b, {
-        id: 1,
-        name: 'n',
-        worktime: 'w',
-        address: 'a',
-        phone: 'p',
-        email: 'e',
-        phoneAlt: 'p',
-        phoneAltDescription: 'd',
-        description: 'd',
-      });
+      Object.assign(b, placeTextFields);
       b.cordLat = cordLat;
       b.cordLong = cordLong;
     });
