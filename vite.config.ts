@@ -6,6 +6,7 @@ import { contentSecurityPolicyPlugin } from './tools/build/content_security_poli
 import { firstScreenPreloadPlugin } from './tools/build/first_screen_preload_plugin.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { serviceWorkerOptions } from './tools/build/service_worker_options.ts';
+import { firstScreenRoute } from './tools/initial_scripts.ts';
 import { themeCssText } from './src/utils/theme.ts';
 
 /** Pages that only the browser tests open; built in mode 'e2e' beside the app. */
@@ -15,7 +16,7 @@ const e2ePages = {
 
 /** What the first visit's login needs, fetched from the page's first byte. */
 const firstScreen = {
-  modules: ['src/screen/sign_in/login_screen_v2.tsx'],
+  modules: [firstScreenRoute],
   workers: ['client_worker'],
 };
 

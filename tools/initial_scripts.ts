@@ -67,20 +67,6 @@ export function readBuildManifest(distDir: string): BuildManifest {
   return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as BuildManifest;
 }
 
-/** The entry's static graph, and any script the page names that is not in it (such as an added preload). */
-export function initialScriptFiles(distDir: string): string[] {
-  const files = initialScripts(readBuildManifest(distDir));
-  const named = scriptsNamedByHtml(readFileSync(join(distDir, 'index.html'), 'utf8'));
-  return [...files, ...named.filter((file) => !files.includes(file))];
-}
-
-export function initialScriptSizes(distDir: string): ScriptSize[] {
-  return initialScriptFiles(distDir).map((file) => {
-    const data = readFileSync(join(distDir, file));
-    return { file, bytes: data.length, gzipBytes: gzipBytes(data) };
-  });
-}
-
 /** A production build of the app with its manifest, as the stand-in serves it. */
 export function buildApp(outDir: string): void {
   execFileSync('npx', ['vite', 'build', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
