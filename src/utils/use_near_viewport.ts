@@ -1,14 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { watchNear } from './near_watch';
-
-/** The nearest box that scrolls the element: what it must come near to be seen. */
-function scrollingBox(element: Element): Element | null {
-  for (let node = element.parentElement; node !== null; node = node.parentElement) {
-    const { overflowX, overflowY } = getComputedStyle(node);
-    if (/(auto|scroll)/.test(overflowX + overflowY)) return node;
-  }
-  return null;
-}
+import { scrollParent } from './scroll_parent';
 
 /**
  * Whether the element has come within a screen of its scrolling box; once true it stays true. A long
@@ -20,7 +12,8 @@ export function useNearViewport(ref: RefObject<Element | null>, margin = '100%')
   useEffect(() => {
     const element = ref.current;
     if (near || element === null) return;
-    return watchNear(element, scrollingBox(element), margin, () => setNear(true));
+    // The scrolling box is what the element must come near to be seen.
+    return watchNear(element, scrollParent(element, 'xy'), margin, () => setNear(true));
   }, [ref, near, margin]);
   return near;
 }

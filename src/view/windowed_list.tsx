@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { scrollParent } from '../utils/scroll_parent';
 
 export interface WindowedListProps {
   readonly count: number;
@@ -22,14 +23,6 @@ export function rowWindow(count: number, rowExtent: number, offset: number, view
   const first = Math.max(0, Math.floor(offset / rowExtent) - overscan);
   const end = Math.min(count, Math.ceil((offset + Math.max(viewport, 0)) / rowExtent) + overscan);
   return { first: Math.min(first, end), end };
-}
-
-function scrollParent(element: HTMLElement): HTMLElement | undefined {
-  for (let node = element.parentElement; node !== null; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return undefined;
 }
 
 function sameWindow(a: RowWindow, b: RowWindow): boolean {
@@ -86,12 +79,12 @@ export function WindowedList({ count, rowExtent, renderRow, label, overscan = 8 
     // Measuring before the first paint would force a layout of the whole new screen; the first band
     // already holds every row a screen can show, and nothing scrolls before it is painted.
     if (element === null || !painted) return;
-    const scroller = scrollParent(element);
+    const scroller = scrollParent(element, 'y');
     const update = () => {
       const top = element.getBoundingClientRect().top;
-      const viewportTop = scroller === undefined ? 0 : scroller.getBoundingClientRect().top;
+      const viewportTop = scroller === null ? 0 : scroller.getBoundingClientRect().top;
       // A scroller not laid out yet counts as a screen tall.
-      const viewport = scroller === undefined || scroller.clientHeight === 0 ? innerHeight : scroller.clientHeight;
+      const viewport = scroller === null || scroller.clientHeight === 0 ? innerHeight : scroller.clientHeight;
       const next = rowWindow(count, rowExtent, viewportTop - top, viewport, overscan);
       setMeasured((current) => (current !== undefined && sameWindow(current, next) ? current : next));
     };
