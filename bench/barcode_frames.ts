@@ -8,7 +8,9 @@
 //
 // A light trace of the page's main thread names what overlapped each slow frame, so that a
 // garbage collection of the page's heap is told apart from the rest; `--no-trace` leaves it out.
-import type { Browser, Page } from 'playwright-core';
+// The dialog is opened and the frames counted by scripts of the bench's own, so that the heap
+// those collections go through holds the page and nothing of the driver's.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { demoCustomerIds } from '../standin/demo_data';
 import { startStandin } from '../standin/server';
 import { launchBrowser, phoneContext } from '../tests/e2e/browser';
@@ -16,6 +18,7 @@ import { seedPlainToken } from '../tests/e2e/harness';
 import { startBarcodePage } from './barcode_page_server';
 import { buildAppForBench, percentile } from './bench_builds';
 import { framesStartMark, startMainThreadTrace, workDuring, type MainThreadWork } from './main_thread_trace';
+import { evaluateInPage, liveHeapsOf, waitInPage } from './page_script';
 
 const cpuSlowdown = 4;
 const traceMs = 30_000;
@@ -24,6 +27,7 @@ const frameGoalMs = 20;
 interface OpenDialog {
   readonly where: string;
   readonly page: Page;
+  readonly cdp: CDPSession;
   close(): Promise<void>;
 }
 
@@ -35,12 +39,16 @@ async function dialogInApp(browser: Browser): Promise<OpenDialog | undefined> {
   const context = await phoneContext(browser);
   await seedPlainToken(context, standin.state.issueToken(demoCustomerIds.ivanov));
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(standin.origin + '/');
-  await page.getByRole('button', { name: 'Код для оплаты', exact: true }).click({ timeout: 20_000 });
-  await page.getByRole('dialog').locator('svg[data-barcode]').waitFor({ timeout: 10_000 });
+  const payButton = `document.querySelector('button[aria-label="Код для оплаты"]')`;
+  await waitInPage(cdp, payButton, 20_000);
+  await evaluateInPage(cdp, `${payButton}.click()`);
+  await waitInPage(cdp, `document.querySelector('[role=dialog] svg[data-barcode]') !== null`, 10_000);
   return {
     where: 'the app, signed in through the stand-in',
     page,
+    cdp,
     async close() {
       await context.close();
       await standin.close();
@@ -53,11 +61,13 @@ async function dialogOnStandalonePage(browser: Browser): Promise<OpenDialog> {
   const server = await startBarcodePage();
   const context = await phoneContext(browser);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(server.url);
-  await page.locator('svg[data-barcode]').waitFor();
+  await waitInPage(cdp, `document.querySelector('svg[data-barcode]') !== null`, 10_000);
   return {
     where: 'the standalone dialog page',
     page,
+    cdp,
     async close() {
       await context.close();
       await server.close();
@@ -72,17 +82,18 @@ interface TracedFrames {
   readonly work: MainThreadWork[];
 }
 
-async function traceFrames(page: Page, traced: boolean): Promise<TracedFrames> {
-  const cdp = await page.context().newCDPSession(page);
+async function traceFrames({ page, cdp }: OpenDialog, traced: boolean): Promise<TracedFrames> {
   // Starting a trace repaints the page: it is started, and given time to do so, before the count.
   const trace = traced ? await startMainThreadTrace(cdp) : undefined;
   if (traced) await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   // Let the slowed page settle before counting.
   await page.waitForTimeout(500);
-  // Sent as text: the script runner's helpers do not exist in the page. The first callback only
-  // starts the count: its frame began before this script ran, while the page was still busy with it.
-  const times = (await page.evaluate(`new Promise((done) => {
+  // The first callback only starts the count: its frame began before this script ran, while the
+  // page was still busy with it.
+  const times = await evaluateInPage<number[]>(
+    cdp,
+    `new Promise((done) => {
     // Preallocated, so that the measuring adds no garbage of its own to the page.
     const times = new Float64Array(${Math.ceil(traceMs / 4)});
     let count = 0;
@@ -95,10 +106,10 @@ async function traceFrames(page: Page, traced: boolean): Promise<TracedFrames> {
       performance.mark('${framesStartMark}');
       requestAnimationFrame(step);
     });
-  })`)) as number[];
+  })`,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const work = (await trace?.stop()) ?? [];
-  await cdp.detach();
   return { times, work };
 }
 
@@ -149,7 +160,8 @@ async function main(): Promise<void> {
     const dialog = (standaloneOnly ? undefined : await dialogInApp(browser)) ?? (await dialogOnStandalonePage(browser));
     try {
       const traced = !process.argv.includes('--no-trace');
-      const { times, work } = await traceFrames(dialog.page, traced);
+      const { times, work } = await traceFrames(dialog, traced);
+      const heaps = await liveHeapsOf(dialog.cdp);
       const deltas = times.slice(1).map((t, i) => t - times[i]);
       const sorted = [...deltas].sort((a, b) => a - b);
       const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
@@ -158,6 +170,8 @@ async function main(): Promise<void> {
       console.log(`median frame     ${fmt(percentile(sorted, 50))}`);
       console.log(`99th percentile  ${fmt(percentile(sorted, 99))}`);
       console.log(`worst frame      ${fmt(sorted[sorted.length - 1])} (goal ≤ ${frameGoalMs} ms)`);
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+      console.log(`live heap after  ${mb(heaps.jsBytes)} of JavaScript, ${mb(heaps.blinkBytes)} of Blink's (after a full collection)`);
       const slow = slowFrames(times, work);
       const list = (frames: readonly SlowFrame[]) => (frames.length > 0 ? ': ' + frames.map((f) => f.text).join(', ') : '');
       console.log(`frames over ${frameGoalMs} ms ${slow.length} (goal 0)${list(slow)}`);
