@@ -107,15 +107,48 @@ function taskLabel(source: unknown): string {
   return `task ${typeof source === 'string' ? source : 'of unknown source'}`;
 }
 
-/** ", reducing memory (reason)" from V8's summary of a collection. */
+/** The parts of V8's summary of a full collection that take its time, by the names it reports. */
+const phases: readonly (readonly [string, readonly string[]])[] = [
+  ['marking', ['mark']],
+  ['moving objects', ['evacuate']],
+  ['clearing', ['clear']],
+  ['sweeping', ['sweep']],
+  ["Blink's heap", ['mark.embedder_prologue', 'heap.embedder_tracing_epilogue']],
+];
+
+type CollectionSummary = Record<string, unknown>;
+
+/**
+ * ", reducing memory (reason; 7.1→5.3 MB, moving objects 24 ms, Blink's heap 10 ms)" from V8's
+ * summary of a collection: why it ran, the heap it went through and its longest phases.
+ */
 function gcSummary(e: TraceEvent): string {
   const value = e.args?.value;
-  let summary: { reason?: unknown; reduce_memory?: unknown };
+  let summary: CollectionSummary;
   try {
-    summary = (typeof value === 'string' ? JSON.parse(value) : (value ?? {})) as typeof summary;
+    summary = (typeof value === 'string' ? JSON.parse(value) : (value ?? {})) as CollectionSummary;
   } catch {
     return '';
   }
   const reducing = summary.reduce_memory === true ? ', reducing memory' : '';
-  return typeof summary.reason === 'string' ? `${reducing} (${summary.reason})` : reducing;
+  if (typeof summary.reason !== 'string') return reducing;
+  const details = [heapChange(summary), ...longestPhases(summary)].filter((d) => d !== undefined);
+  return `${reducing} (${[summary.reason, details.join(', ')].filter((d) => d !== '').join('; ')})`;
+}
+
+function heapChange(summary: CollectionSummary): string | undefined {
+  const { start_object_size: before, end_object_size: after } = summary;
+  if (typeof before !== 'number' || typeof after !== 'number') return undefined;
+  return `${(before / 1e6).toFixed(1)}→${(after / 1e6).toFixed(1)} MB`;
+}
+
+/** The three longest phases of at least a millisecond, longest first. */
+function longestPhases(summary: CollectionSummary): string[] {
+  const ms = (key: string) => (typeof summary[key] === 'number' ? (summary[key] as number) : 0);
+  return phases
+    .map(([name, keys]) => ({ name, ms: keys.reduce((sum, key) => sum + ms(key), 0) }))
+    .filter((phase) => phase.ms >= 1)
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 3)
+    .map((phase) => `${phase.name} ${phase.ms.toFixed(0)} ms`);
 }

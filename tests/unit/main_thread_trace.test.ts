@@ -56,3 +56,42 @@ describe('main-thread work of a trace', () => {
     expect(mainThreadWork(events.slice(1))).toEqual([]);
   });
 });
+
+describe("a collection's label from V8's summary", () => {
+  const labelOf = (summary: unknown) => {
+    const collection: TraceEvent[] = [
+      events[0],
+      { ...main, name: 'MajorGC', ph: 'X', ts: at(6_000), dur: 30_000 },
+      { ...main, name: 'V8.GCTraceGCNVP', ph: 'I', ts: at(6_031), args: { value: summary } },
+    ];
+    return mainThreadWork(collection)[0].label;
+  };
+
+  it.each([
+    {
+      what: 'the heap it went through and its three longest phases, Blink heap parts added up',
+      summary: JSON.stringify({
+        reason: 'finalize incremental marking via task',
+        reduce_memory: true,
+        start_object_size: 7_120_000,
+        end_object_size: 5_310_000,
+        mark: 3.5,
+        evacuate: 24.2,
+        clear: 3.7,
+        sweep: 0.4,
+        'mark.embedder_prologue': 5.9,
+        'heap.embedder_tracing_epilogue': 4.5,
+      }),
+      label:
+        "major GC, reducing memory (finalize incremental marking via task; 7.1→5.3 MB, moving objects 24 ms, Blink's heap 10 ms, clearing 4 ms)",
+    },
+    {
+      what: 'phases under a millisecond left out, no sizes when V8 gives none',
+      summary: { reason: 'allocation failure', mark: 0.6, evacuate: 2.2, sweep: 'n/a' },
+      label: 'major GC (allocation failure; moving objects 2 ms)',
+    },
+    { what: 'nothing from a summary that cannot be read', summary: '{"reason": ', label: 'major GC' },
+  ])('$what', ({ summary, label }) => {
+    expect(labelOf(summary)).toBe(label);
+  });
+});
