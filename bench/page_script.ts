@@ -1,6 +1,6 @@
 // Runs scripts in a page through its DevTools session, in the page's own world. Playwright's
-// locators and `page.evaluate` first install the driver's scripts in the page, about a megabyte
-// of code and objects in the very heap whose collections a bench times; this leaves none there.
+// locators install the driver's script in the page (about a megabyte of code and objects in the
+// very heap whose collections a bench times), `page.evaluate` a smaller one; this installs none.
 import type { CDPSession } from 'playwright-core';
 
 /** The value of `expression` in the page, awaited when it is a promise; it must survive JSON. */
