@@ -1,8 +1,10 @@
 import { utcDate } from '../records/date_value';
 import { FormatError } from '../records/errors';
-import type { ScalarSerializer } from '../records/serializer';
+import type { StoredDate, StoredDateReader } from '../records/stored_date';
 
 const ISO = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const MAX_TIME = 8.64e15;
 
 function utcValue(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
   if (y >= 100) return Date.UTC(y, mo, d, h, mi, s, ms);
@@ -40,8 +42,8 @@ function daysFromCivil(y: number, m: number, d: number): number {
   return era * 146097 + doe - 719468;
 }
 
-/** The API's own form, "2024-05-01T10:00:00.000Z", read without a regular expression. */
-function parseCanonical(text: string): Date | undefined {
+/** The time value of the API's own form, "2024-05-01T10:00:00.000Z", read without a regular expression. */
+function parseCanonical(text: string): number | undefined {
   if (text.length !== 24 || text.charCodeAt(23) !== 90 || text.charCodeAt(10) !== 84) return undefined;
   if (
     text.charCodeAt(4) !== 45 ||
@@ -60,14 +62,14 @@ function parseCanonical(text: string): Date | undefined {
   const mi = twoDigits(text, 14);
   const s = twoDigits(text, 17);
   if (!(mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h <= 23 && mi <= 59 && s <= 59 && ms >= 0 && y >= 0)) return undefined;
-  return utcDate(daysFromCivil(y, mo, d) * 86400000 + ((h * 60 + mi) * 60 + s) * 1000 + ms);
+  return daysFromCivil(y, mo, d) * 86400000 + ((h * 60 + mi) * 60 + s) * 1000 + ms;
 }
 
 /**
- * An ISO 8601 date or date-time. With "Z" or an offset the value is UTC (a `UTCDate`); without
- * either it is local time, and a date alone is local midnight.
+ * An ISO 8601 date or date-time. With "Z" or an offset the value is UTC, given as its time
+ * value; without either it is a local `Date`, and a date alone is local midnight.
  */
-export function parseIsoDate(text: string): Date {
+export function readIsoDate(text: string): StoredDate {
   const fast = parseCanonical(text);
   if (fast !== undefined) return fast;
   const m = ISO.exec(text);
@@ -91,7 +93,14 @@ export function parseIsoDate(text: string): Date {
     t -= m[9] === '-' ? -offset : offset;
   }
   if (Number.isNaN(t)) throw new FormatError('Invalid date format', text);
-  return utcDate(t);
+  // An offset can carry a time past a Date's range: that one is an invalid Date, never a stored number.
+  return Math.abs(t) > MAX_TIME ? utcDate(NaN) : t;
+}
+
+/** `readIsoDate` with a UTC value as a `UTCDate`. */
+export function parseIsoDate(text: string): Date {
+  const value = readIsoDate(text);
+  return typeof value === 'number' ? utcDate(value) : value;
 }
 
 const pad2 = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
@@ -125,10 +134,11 @@ export function formatIsoDate(value: Date): string {
 }
 
 /** The API's `Date` scalar. */
-export const dateSerializer: ScalarSerializer<Date> = {
+export const dateSerializer: StoredDateReader = {
   structured: false,
   types: ['DateTime'],
   wireName: 'Date',
   serialize: (_registry, value) => formatIsoDate(value),
   deserialize: (_registry, json) => parseIsoDate(typeof json === 'string' ? json : ''),
+  readStored: (json) => readIsoDate(typeof json === 'string' ? json : ''),
 };
