@@ -23,13 +23,11 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number, s: n
   return date;
 }
 
-function digit(text: string, i: number): number {
-  const c = text.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : NaN;
-}
-
+/** The two digits at `i` as a number, or -1, which fails every range test below, when either is no digit. */
 function twoDigits(text: string, i: number): number {
-  return digit(text, i) * 10 + digit(text, i + 1);
+  const a = (text.charCodeAt(i) - 48) >>> 0;
+  const b = (text.charCodeAt(i + 1) - 48) >>> 0;
+  return a <= 9 && b <= 9 ? a * 10 + b : -1;
 }
 
 /** Days since 1970-01-01 of a proleptic Gregorian date, month 1..12 (H. Hinnant's algorithm). */
@@ -40,6 +38,22 @@ function daysFromCivil(y: number, m: number, d: number): number {
   const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
   const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
   return era * 146097 + doe - 719468;
+}
+
+const FIRST_TABLE_YEAR = 1900;
+const TABLE_MONTHS = 300 * 12;
+/** The time value of each month's first day from 1900 to 2199, made at the first read: a reply holds thousands of dates. */
+let monthStarts: Float64Array | undefined;
+
+function monthStart(y: number, mo: number): number {
+  const k = (y - FIRST_TABLE_YEAR) * 12 + mo - 1;
+  if (k < 0 || k >= TABLE_MONTHS) return daysFromCivil(y, mo, 1) * 86400000;
+  if (monthStarts === undefined) {
+    monthStarts = new Float64Array(TABLE_MONTHS);
+    for (let j = 0; j < TABLE_MONTHS; j++)
+      monthStarts[j] = daysFromCivil(FIRST_TABLE_YEAR + Math.floor(j / 12), (j % 12) + 1, 1) * 86400000;
+  }
+  return monthStarts[k];
 }
 
 /** The time value of the API's own form, "2024-05-01T10:00:00.000Z", read without a regular expression. */
@@ -54,15 +68,19 @@ function parseCanonical(text: string): number | undefined {
   ) {
     return undefined;
   }
-  const y = twoDigits(text, 0) * 100 + twoDigits(text, 2);
-  const ms = digit(text, 20) * 100 + twoDigits(text, 21);
+  const century = twoDigits(text, 0);
+  const year = twoDigits(text, 2);
   const mo = twoDigits(text, 5);
   const d = twoDigits(text, 8);
   const h = twoDigits(text, 11);
   const mi = twoDigits(text, 14);
   const s = twoDigits(text, 17);
-  if (!(mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h <= 23 && mi <= 59 && s <= 59 && ms >= 0 && y >= 0)) return undefined;
-  return daysFromCivil(y, mo, d) * 86400000 + ((h * 60 + mi) * 60 + s) * 1000 + ms;
+  const msHigh = twoDigits(text, 20);
+  const msLow = twoDigits(text, 21);
+  if (!(century >= 0 && year >= 0 && mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h >= 0 && h <= 23)) return undefined;
+  if (!(mi >= 0 && mi <= 59 && s >= 0 && s <= 59 && msHigh >= 0 && msLow >= 0)) return undefined;
+  // Days past the month's end roll into the next month, as the Date functions do.
+  return monthStart(century * 100 + year, mo) + (((d - 1) * 24 + h) * 60 + mi) * 60000 + s * 1000 + msHigh * 10 + (msLow % 10);
 }
 
 /**
