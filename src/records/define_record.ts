@@ -1,6 +1,8 @@
 import type { RecordBuilder } from './record_builder';
+import { Kind } from './record_kind';
 import { RecordMeta, type RecordClass, type RecordSpec } from './record_meta';
 import { RecordSerializer } from './record_serializer';
+import { dateAt } from './stored_date';
 import type { ValueRecord } from './value_record';
 
 /** Names a field may not take: they are the records' and builders' own members. */
@@ -47,9 +49,14 @@ export function defineRecord<R extends ValueRecord, B extends RecordBuilder<R>>(
   Object.defineProperty(record, 'serializer', { value: new RecordSerializer(record), enumerable: true });
   meta.names.forEach((name, i) => {
     Object.defineProperty(record.prototype, name, {
-      get(this: ValueRecord) {
-        return this.$v[i];
-      },
+      get:
+        meta.kinds[i] === Kind.DateTime
+          ? function (this: ValueRecord) {
+              return dateAt(this.$v, i);
+            }
+          : function (this: ValueRecord) {
+              return this.$v[i];
+            },
       configurable: true,
     });
     if (!(name in builder.prototype)) {

@@ -7,6 +7,7 @@ import { metaOf, type RecordMeta } from './record_meta';
 import { RecordSerializer } from './record_serializer';
 import { ListType, type ScalarSerializer, type StructuredSerializer, type TypeKey, type WireFormPlugin } from './serializer';
 import type { SerializerRegistry } from './serializer_registry';
+import { isStoredDateReader, serializerValue, type StoredDateReader } from './stored_date';
 import { readDouble, writeDouble, type InlineScalarSerializer } from './standard_serializers';
 import type { ValueRecord } from './value_record';
 
@@ -19,6 +20,7 @@ const C_RECORD = 5;
 const C_LIST = 6;
 const C_SCALAR = 7;
 const C_REGISTRY = 8;
+const C_DATE = 9;
 
 const FAIL: unique symbol = Symbol('fail');
 const inlineCodes = { String: C_STRING, int: C_INT, double: C_DOUBLE, bool: C_BOOL } as const;
@@ -80,7 +82,8 @@ function linkFor(meta: RecordMeta, registry: SerializerRegistry): Link {
       else if (ser.structured) codes[i] = C_REGISTRY;
       else {
         const inline = (ser as Partial<InlineScalarSerializer<unknown>>).inline;
-        codes[i] = inline !== undefined && inline === type ? inlineCodes[inline] : C_SCALAR;
+        if (inline !== undefined && inline === type) codes[i] = inlineCodes[inline];
+        else codes[i] = kind === Kind.DateTime && isStoredDateReader(ser) ? C_DATE : C_SCALAR;
         serializers[i] = ser;
       }
       absent[i] = preset !== undefined ? preset : meta.required[i] ? FAIL : undefined;
@@ -170,6 +173,9 @@ function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry)
       case C_SCALAR:
         values[i] = link.serializers[i]!.deserialize(registry, x, link.typeKeys[i]);
         break;
+      case C_DATE:
+        values[i] = (link.serializers[i] as StoredDateReader).readStored(x);
+        break;
       case C_REGISTRY:
         values[i] = registry.deserialize(x, link.typeKeys[i]);
         break;
@@ -221,10 +227,11 @@ function writeFast(meta: RecordMeta, record: ValueRecord, registry: SerializerRe
         break;
       }
       case C_SCALAR:
-        out[keys[i]] = link.serializers[i]!.serialize(registry, x, link.typeKeys[i]);
+      case C_DATE:
+        out[keys[i]] = link.serializers[i]!.serialize(registry, serializerValue(meta, values, i), link.typeKeys[i]);
         break;
       default:
-        out[keys[i]] = registry.serialize(x, link.typeKeys[i]);
+        out[keys[i]] = registry.serialize(serializerValue(meta, values, i), link.typeKeys[i]);
     }
   }
   return out;

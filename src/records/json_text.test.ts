@@ -154,6 +154,54 @@ describe('readJsonText on any JSON', () => {
       { numRuns: 500, seed: 7 },
     );
   });
+
+  // Numbers as a till or a server may write them ("150.0", "1E+02", "-0.0"), which JSON.stringify never does.
+  const digits = (min: number, max: number) =>
+    fc.array(fc.integer({ min: 0, max: 9 }), { minLength: min, maxLength: max }).map((d) => d.join(''));
+  const written = fc
+    .tuple(
+      fc.constantFrom('', '-'),
+      fc.oneof(
+        fc.constant('0'),
+        fc.tuple(fc.integer({ min: 1, max: 9 }), digits(0, 3)).map(([a, b]) => `${a}${b}`),
+        digits(2, 3),
+      ),
+      fc.option(
+        digits(1, 3).map((d) => `.${d}`),
+        { nil: '' },
+      ),
+      fc.option(
+        fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits(1, 2)).map((p) => p.join('')),
+        { nil: '' },
+      ),
+    )
+    .map((p) => p.join(''));
+  const blank = fc.constantFrom('', ' ', '\n', '\t', '\r\n');
+  const item = fc.oneof(
+    written,
+    tricky.map((t) => JSON.stringify(t)),
+  );
+
+  it('reads as JSON.parse does, keeping every number written with fraction or exponent, however written', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(blank, item, blank)), fc.boolean(), (items, inObject) => {
+        const body = items.map(([before, v, after]) => `${before}${v}${after}`);
+        const text = inObject ? `{${body.map((v, i) => `"k${i}":${v}`).join(',')}}` : `[${body.join(',')}]`;
+        let expected: unknown;
+        try {
+          expected = JSON.parse(text);
+        } catch (error) {
+          expect(() => readJsonText(text)).toThrow((error as Error).constructor as ErrorConstructor);
+          return;
+        }
+        const read = readJsonText(text);
+        expect(unmarked(read)).toEqual(expected);
+        const numbers = items.map(([, v]) => v).filter((v) => !v.startsWith('"'));
+        expect(keptLexemes(read)).toEqual(numbers.filter((v) => /[.eE]/.test(v)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
 
 describe('numbers with their source text in records', () => {

@@ -57,13 +57,24 @@ function expectSameReads(restored: ValueRecord, made: ValueRecord, path: string)
   });
 }
 
+/**
+ * A record's stored values as text, a date as its time value: an unread date is stored as that
+ * number and a read one as its Date.
+ */
+function storedText(value: unknown): string {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key, v: unknown) {
+    const raw = this[key];
+    return raw instanceof Date ? raw.getTime() : v;
+  });
+}
+
 /** Everything a caller can do with a record gives the same on a restored one, each on a restore nobody has read yet. */
 function expectRestoresAs(made: ValueRecord): void {
   expectSameReads(restore(made), made, made.$meta.name);
   const untouched = restore(made);
   // As text: JSON values cross with no -0.
-  expect(JSON.stringify(structuredClone(untouched))).toBe(JSON.stringify(structuredClone(made)));
-  expect(JSON.stringify(restore(made))).toBe(JSON.stringify(made));
+  expect(storedText(structuredClone(untouched))).toBe(storedText(structuredClone(made)));
+  expect(storedText(restore(made))).toBe(storedText(made));
   const restored = restore(made);
   expect(restored.equals(made)).toBe(true);
   expect(made.equals(restore(made))).toBe(true);

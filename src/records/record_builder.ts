@@ -2,6 +2,7 @@ import { errorText, MissingFieldError, NestedBuildError } from './errors';
 import { RecordList, RecordListBuilder } from './record_list';
 import { Kind } from './record_kind';
 import type { RecordMeta } from './record_meta';
+import { dateAt } from './stored_date';
 import { ValueRecord } from './value_record';
 
 /**
@@ -84,6 +85,8 @@ export abstract class RecordBuilder<R = unknown> {
 }
 
 function copyOut(meta: RecordMeta, values: readonly unknown[]): unknown[] {
+  // Made in the record too, so the builder holds the very Date the record hands out.
+  for (const i of meta.dateFields) if (values[i] !== undefined) dateAt(values, i);
   const slots = values.slice();
   for (const i of meta.nestedFields) {
     const v = slots[i];

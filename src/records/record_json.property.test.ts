@@ -65,6 +65,11 @@ describe.each(classes)('%s', (_name, cls) => {
           return;
         }
         expect('ok' in fast && fast.ok.equals(slow.ok)).toBe(true);
+        const record = (fast as { ok: ValueRecord }).ok;
+        // Hash and text first, while the fast record's dates are still unread time values.
+        expect(record.hashCode()).toBe(slow.ok.hashCode());
+        expect(String(record)).toBe(String(slow.ok));
+        expect(JSON.stringify(serializers.serialize(record, cls))).toBe(JSON.stringify(reference.serialize(slow.ok, cls)));
         expect(JSON.stringify(serializers.serialize(slow.ok, cls))).toBe(JSON.stringify(reference.serialize(slow.ok, cls)));
       }),
       { numRuns: 300 },

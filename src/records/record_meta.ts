@@ -53,6 +53,8 @@ export class RecordMeta {
   readonly writeOrder: readonly number[];
   /** Nested record and list fields, in storage order. */
   readonly nestedFields: readonly number[];
+  /** Date-time fields, whose values may be stored as time values (`stored_date`). */
+  readonly dateFields: readonly number[];
   /** The fixed hash of a class without fields. */
   readonly emptyHash: number;
   readonly keyIndex: ReadonlyMap<string, number>;
@@ -82,6 +84,7 @@ export class RecordMeta {
     const serialised = fields.map((_, i) => i).filter((i) => this.kinds[i] !== Kind.Function && this.kinds[i] !== Kind.Context);
     this.writeOrder = [...serialised.filter((i) => this.required[i]), ...serialised.filter((i) => !this.required[i])];
     this.nestedFields = fields.map((_, i) => i).filter((i) => this.kinds[i] === Kind.Record || this.kinds[i] === Kind.List);
+    this.dateFields = fields.map((_, i) => i).filter((i) => this.kinds[i] === Kind.DateTime);
     this.emptyHash = oneAtATime(spec.name);
     this.keyIndex = new Map(this.keys.filter((_, i) => serialised.includes(i)).map((k) => [k, this.keys.indexOf(k)]));
     this.nestedCache = new Array<undefined>(this.n);

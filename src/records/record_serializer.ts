@@ -2,6 +2,7 @@ import type { RecordBuilder } from './record_builder';
 import { Kind } from './record_kind';
 import { metaOf, type RecordClass } from './record_meta';
 import type { StructuredSerializer, TypeKey } from './serializer';
+import { serializerValue } from './stored_date';
 import type { SerializerRegistry } from './serializer_registry';
 import type { ValueRecord } from './value_record';
 
@@ -30,7 +31,7 @@ export class RecordSerializer<R extends ValueRecord = ValueRecord> implements St
     for (const i of meta.writeOrder) {
       const v = values[i];
       if (v === undefined) continue;
-      out.push(meta.keys[i], registry.serialize(v, meta.typeKey(i)));
+      out.push(meta.keys[i], registry.serialize(serializerValue(meta, values, i), meta.typeKey(i)));
     }
     return out;
   }

@@ -1,7 +1,8 @@
-import { dateText } from './date_value';
+import { dateText, utcDate } from './date_value';
 import { ABSENT_HASH, FALSE_HASH, TRUE_HASH, hashIdentity, hashNumber, hashString } from './hash';
 import { jsonEquals, jsonHash } from './json_value';
 import { Kind, type KindCode } from './record_kind';
+import { timeOf, type StoredDate } from './stored_date';
 
 /** Values that compare, hash and print themselves: records, lists, documents, files, enums. */
 interface SelfDescribing {
@@ -18,7 +19,7 @@ export function fieldEquals(kind: KindCode, a: unknown, b: unknown): boolean {
     case Kind.Double:
       return a !== a && b !== b;
     case Kind.DateTime:
-      return (a as Date).getTime() === (b as Date).getTime();
+      return timeOf(a as StoredDate) === timeOf(b as StoredDate);
     case Kind.Json:
     case Kind.JsonMap:
       return jsonEquals(a, b);
@@ -44,7 +45,7 @@ export function fieldHash(kind: KindCode, v: unknown): number {
     case Kind.Bool:
       return v ? TRUE_HASH : FALSE_HASH;
     case Kind.DateTime:
-      return hashNumber((v as Date).getTime());
+      return hashNumber(timeOf(v as StoredDate));
     case Kind.Json:
     case Kind.JsonMap:
       return jsonHash(v);
@@ -70,7 +71,7 @@ export function fieldText(kind: KindCode, v: unknown): string {
     case Kind.Bool:
       return String(v);
     case Kind.DateTime:
-      return dateText(v as Date);
+      return dateText(typeof v === 'number' ? utcDate(v) : (v as Date));
     case Kind.Json:
     case Kind.JsonMap:
       return JSON.stringify(v);

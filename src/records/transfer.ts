@@ -1,5 +1,5 @@
 import { UploadFile } from '../utils/upload_serializer';
-import { isUtcDate, utcDate } from './date_value';
+import { isUtcDate } from './date_value';
 import { OperationDocument } from './operation_document';
 import { Kind, type KindCode } from './record_kind';
 import { RecordList } from './record_list';
@@ -114,6 +114,8 @@ class Writer {
       case Kind.Double:
         return numberText(x as number);
       case Kind.DateTime: {
+        // A stored time value is a UTC date's.
+        if (typeof x === 'number') return numberText(x);
         const time = numberText((x as Date).getTime());
         return isUtcDate(x as Date) ? time : `[${time}]`;
       }
@@ -256,7 +258,8 @@ class Reading implements ValueSource {
       case Kind.Double:
         return typeof x === 'string' ? Number(x) : x;
       case Kind.DateTime: {
-        if (typeof x === 'number') return utcDate(x);
+        // Kept as the time value: the record makes the Date when it is first read.
+        if (typeof x === 'number') return x;
         const time = (x as [number | string])[0];
         return new Date(typeof time === 'string' ? Number(time) : time);
       }

@@ -315,6 +315,10 @@ export function checkRead(operation: FuzzOperation, reply: MutatedReply): ReadCh
     faults.push(`another error than the reference reader's: ${errorText(fast.error)} / ${errorText(slow.error)}`);
   }
   if ('ok' in fast && 'ok' in slow && !fast.ok.equals(slow.ok)) faults.push('read otherwise than the reference reader');
+  // Its dates are still time values here, the reference record's are Dates: the hash and the text form must not tell.
+  if ('ok' in fast && 'ok' in slow && (fast.ok.hashCode() !== slow.ok.hashCode() || String(fast.ok) !== String(slow.ok))) {
+    faults.push('hashed or printed otherwise than the reference reader');
+  }
   if (reply.verdict === 'refuse' && 'ok' in fast) faults.push('accepted a value the read rules refuse');
   if (reply.verdict === 'accept' && 'error' in fast) faults.push(`refused a valid reply: ${errorText(fast.error)}`);
   return { faults, ms };

@@ -96,6 +96,27 @@ describe('the Date scalar, 3 hours ahead of UTC', () => {
     expect(GEditProfileInput.fromJson({ ...base, dateOfBirth: null }).dateOfBirth).toBeUndefined();
   });
 
+  it("reads the API's own form as the general reader reads the same text with a blank for the T", () => {
+    const digits = (n: number) => fc.array(fc.constantFrom(...'0123456789'), { minLength: n, maxLength: n }).map((a) => a.join(''));
+    // Mostly digits, sometimes any character, so both the ranges and the tests for digits are crossed.
+    const part = (n: number) =>
+      fc.oneof({ weight: 9, arbitrary: digits(n) }, { weight: 1, arbitrary: fc.string({ minLength: n, maxLength: n }) });
+    const outcome = (text: string) => {
+      try {
+        return (serializers.deserialize(text, 'DateTime') as Date).getTime();
+      } catch (error) {
+        return String(error).replace(text, '');
+      }
+    };
+    fc.assert(
+      fc.property(part(4), part(2), part(2), part(2), part(2), part(2), part(3), (y, mo, d, h, mi, s, ms) => {
+        const text = `${y}-${mo}-${d}T${h}:${mi}:${s}.${ms}Z`;
+        expect(outcome(text)).toEqual(outcome(text.replace('T', ' ')));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it('writes as toISOString does and reads its own text back to the same instant, in UTC', () => {
     fc.assert(
       fc.property(fc.date({ min: new Date(-62167219200000), max: new Date(253402300799999), noInvalidDate: true }), (d) => {

@@ -1,8 +1,10 @@
 import { utcDate } from '../records/date_value';
 import { FormatError } from '../records/errors';
-import type { ScalarSerializer } from '../records/serializer';
+import type { StoredDate, StoredDateReader } from '../records/stored_date';
 
 const ISO = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const MAX_TIME = 8.64e15;
 
 function utcValue(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
   if (y >= 100) return Date.UTC(y, mo, d, h, mi, s, ms);
@@ -21,13 +23,11 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number, s: n
   return date;
 }
 
-function digit(text: string, i: number): number {
-  const c = text.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : NaN;
-}
-
+/** The two digits at `i` as a number, or -1, which fails every range test below, when either is no digit. */
 function twoDigits(text: string, i: number): number {
-  return digit(text, i) * 10 + digit(text, i + 1);
+  const a = (text.charCodeAt(i) - 48) >>> 0;
+  const b = (text.charCodeAt(i + 1) - 48) >>> 0;
+  return a <= 9 && b <= 9 ? a * 10 + b : -1;
 }
 
 /** Days since 1970-01-01 of a proleptic Gregorian date, month 1..12 (H. Hinnant's algorithm). */
@@ -40,8 +40,24 @@ function daysFromCivil(y: number, m: number, d: number): number {
   return era * 146097 + doe - 719468;
 }
 
-/** The API's own form, "2024-05-01T10:00:00.000Z", read without a regular expression. */
-function parseCanonical(text: string): Date | undefined {
+const FIRST_TABLE_YEAR = 1900;
+const TABLE_MONTHS = 300 * 12;
+/** The time value of each month's first day from 1900 to 2199, made at the first read: a reply holds thousands of dates. */
+let monthStarts: Float64Array | undefined;
+
+function monthStart(y: number, mo: number): number {
+  const k = (y - FIRST_TABLE_YEAR) * 12 + mo - 1;
+  if (k < 0 || k >= TABLE_MONTHS) return daysFromCivil(y, mo, 1) * 86400000;
+  if (monthStarts === undefined) {
+    monthStarts = new Float64Array(TABLE_MONTHS);
+    for (let j = 0; j < TABLE_MONTHS; j++)
+      monthStarts[j] = daysFromCivil(FIRST_TABLE_YEAR + Math.floor(j / 12), (j % 12) + 1, 1) * 86400000;
+  }
+  return monthStarts[k];
+}
+
+/** The time value of the API's own form, "2024-05-01T10:00:00.000Z", read without a regular expression. */
+function parseCanonical(text: string): number | undefined {
   if (text.length !== 24 || text.charCodeAt(23) !== 90 || text.charCodeAt(10) !== 84) return undefined;
   if (
     text.charCodeAt(4) !== 45 ||
@@ -52,22 +68,26 @@ function parseCanonical(text: string): Date | undefined {
   ) {
     return undefined;
   }
-  const y = twoDigits(text, 0) * 100 + twoDigits(text, 2);
-  const ms = digit(text, 20) * 100 + twoDigits(text, 21);
+  const century = twoDigits(text, 0);
+  const year = twoDigits(text, 2);
   const mo = twoDigits(text, 5);
   const d = twoDigits(text, 8);
   const h = twoDigits(text, 11);
   const mi = twoDigits(text, 14);
   const s = twoDigits(text, 17);
-  if (!(mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h <= 23 && mi <= 59 && s <= 59 && ms >= 0 && y >= 0)) return undefined;
-  return utcDate(daysFromCivil(y, mo, d) * 86400000 + ((h * 60 + mi) * 60 + s) * 1000 + ms);
+  const msHigh = twoDigits(text, 20);
+  const msLow = twoDigits(text, 21);
+  if (!(century >= 0 && year >= 0 && mo >= 1 && mo <= 12 && d >= 1 && d <= 31 && h >= 0 && h <= 23)) return undefined;
+  if (!(mi >= 0 && mi <= 59 && s >= 0 && s <= 59 && msHigh >= 0 && msLow >= 0)) return undefined;
+  // Days past the month's end roll into the next month, as the Date functions do.
+  return monthStart(century * 100 + year, mo) + (((d - 1) * 24 + h) * 60 + mi) * 60000 + s * 1000 + msHigh * 10 + (msLow % 10);
 }
 
 /**
- * An ISO 8601 date or date-time. With "Z" or an offset the value is UTC (a `UTCDate`); without
- * either it is local time, and a date alone is local midnight.
+ * An ISO 8601 date or date-time. With "Z" or an offset the value is UTC, given as its time
+ * value; without either it is a local `Date`, and a date alone is local midnight.
  */
-export function parseIsoDate(text: string): Date {
+export function readIsoDate(text: string): StoredDate {
   const fast = parseCanonical(text);
   if (fast !== undefined) return fast;
   const m = ISO.exec(text);
@@ -91,7 +111,14 @@ export function parseIsoDate(text: string): Date {
     t -= m[9] === '-' ? -offset : offset;
   }
   if (Number.isNaN(t)) throw new FormatError('Invalid date format', text);
-  return utcDate(t);
+  // An offset can carry a time past a Date's range: that one is an invalid Date, never a stored number.
+  return Math.abs(t) > MAX_TIME ? utcDate(NaN) : t;
+}
+
+/** `readIsoDate` with a UTC value as a `UTCDate`. */
+export function parseIsoDate(text: string): Date {
+  const value = readIsoDate(text);
+  return typeof value === 'number' ? utcDate(value) : value;
 }
 
 const pad2 = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
@@ -125,10 +152,11 @@ export function formatIsoDate(value: Date): string {
 }
 
 /** The API's `Date` scalar. */
-export const dateSerializer: ScalarSerializer<Date> = {
+export const dateSerializer: StoredDateReader = {
   structured: false,
   types: ['DateTime'],
   wireName: 'Date',
   serialize: (_registry, value) => formatIsoDate(value),
   deserialize: (_registry, json) => parseIsoDate(typeof json === 'string' ? json : ''),
+  readStored: (json) => readIsoDate(typeof json === 'string' ? json : ''),
 };
