@@ -1,3 +1,4 @@
+import { serializers } from './graphql_files/__generated__/serializers.gql';
 import { initIsolateClient } from './graphql/init_isolate_client';
 import { SharedPrefsStore } from './graphql/shared_prefs_store';
 import { WorkerClient } from './graphql/worker_client';
@@ -25,6 +26,14 @@ async function startClient(): Promise<SharedPrefsStore> {
   return tokenStore;
 }
 
+/**
+ * The record registry is assembled at its first use, which would be restoring the first reply on
+ * the way to the first screen; it is assembled in a task of its own while the splash is up.
+ */
+function prepareRecords(): void {
+  setTimeout(() => serializers.serializerForWireName(''), 0);
+}
+
 async function startPush(): Promise<void> {
   const { pushMessaging } = await import('./platform/push_messaging');
   await pushMessaging.initialize();
@@ -46,5 +55,6 @@ export async function startUp(): Promise<'dashboard' | 'login'> {
     .catch((error: unknown) => console.log('Push messaging failed to start: ' + String(error)));
   setDateLocale();
   const tokenStore = await startClient();
+  prepareRecords();
   return tokenStore.getToken() === undefined ? 'login' : 'dashboard';
 }

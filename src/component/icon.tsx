@@ -1,14 +1,8 @@
 import 'font-awesome/css/font-awesome.css';
 import type { CSSProperties, JSX } from 'react';
+import { iconFontFamily } from './icon_font';
 
-/** Code points of the Font Awesome 4 glyphs the app draws. */
-export const FaGlyph = {
-  home: 0xf015,
-  building: 0xf1ad,
-  infoCircle: 0xf05a,
-  user: 0xf007,
-  barcode: 0xf02a,
-} as const;
+export { FaGlyph } from './icon_font';
 
 export interface IconProps {
   /** A Font Awesome 4 code point, e.g. `FaGlyph.home`. */
@@ -35,7 +29,7 @@ export function Icon({ glyph, size = 24, color = '#000000', label, style }: Icon
         flex: 'none',
         width: size,
         height: size,
-        fontFamily: 'FontAwesome',
+        fontFamily: iconFontFamily,
         fontSize: size,
         fontStyle: 'normal',
         fontWeight: 'normal',

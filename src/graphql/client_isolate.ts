@@ -3,6 +3,7 @@ import type { ClientInitParams } from './client_init_params';
 import { IsolateClient, type IsolateClientOptions } from './isolate_client';
 import { serveCommands } from './command_server';
 import type { WorkerSetUpFailure, WorkerStart } from './worker_protocol';
+import { warmUp } from './warm_up';
 
 /** Builds the worker's client; its token messages go out on `sendPort`. */
 export async function _initClientIsolate(
@@ -33,6 +34,8 @@ export async function runClientWorker(start: WorkerStart, options: IsolateClient
     const commands = new MessageChannel();
     serveCommands(client, commands.port1);
     start.firstPort.postMessage(commands.port2, [commands.port2]);
+    // Start-up goes on meanwhile; a request that comes in the while waits a few milliseconds.
+    void warmUp(client.apollo);
     return client;
   } catch (error) {
     const failure: WorkerSetUpFailure = { kind: 'setUpFailed', message: error instanceof Error ? error.message : String(error) };

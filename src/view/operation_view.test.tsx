@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useLayoutEffect, type ReactNode } from 'react';
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataSource, type OperationResult } from '../graphql/operation_result';
@@ -66,6 +67,26 @@ describe('OperationView', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]).toEqual({ request: req, source: DataSource.None });
     expect(seen[0]?.request).toBe(req);
+    expect(client.sent.map((call) => call.request)).toEqual([req]);
+  });
+
+  it('sends its request as it is committed, before the browser lays out and paints what it shows', async () => {
+    const { root, client } = setUp();
+    const req = request('a');
+    // A layout effect of the parent runs after those of its children and before the paint.
+    const sentBeforePaint: number[] = [];
+    function Parent({ children }: { children: ReactNode }): ReactNode {
+      useLayoutEffect(() => {
+        sentBeforePaint.push(client.sent.length);
+      }, []);
+      return children;
+    }
+    await root.render(
+      <Parent>
+        <View view={new OperationView({ client, operationRequest: req, builder: () => 'content' })} />
+      </Parent>,
+    );
+    expect(sentBeforePaint).toEqual([1]);
     expect(client.sent.map((call) => call.request)).toEqual([req]);
   });
 

@@ -53,6 +53,8 @@ export class OperationViewState<TData extends AnyRecord, TVars extends AnyRecord
   private latest: { readonly result: Result<TData, TVars> | undefined } | undefined;
   private subscription: Subscription | undefined;
   private subscribed = false;
+  // The request leaves while the screen that shows its answer is still being laid out.
+  override readonly initsBeforePaint = true;
 
   override onInit(): void {
     this.subscribe();

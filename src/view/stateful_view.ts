@@ -70,6 +70,13 @@ export abstract class ViewState<V extends StatefulView = StatefulView> {
     return lifeOf(this).context?.isMounted ?? false;
   }
 
+  /**
+   * Whether `onInit` runs as the first build is committed, before the browser lays it out and
+   * paints, rather than after the paint: for a state whose `onInit` starts work elsewhere (a
+   * request), which then goes on while this screen is laid out.
+   */
+  readonly initsBeforePaint: boolean = false;
+
   onInit(): void {}
 
   didUpdateView(_oldView: V): void {}

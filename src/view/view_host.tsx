@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { attachState, buildState, mountState, StatefulView, unmountState, type ViewState } from './stateful_view';
 import type { StatelessView } from './stateless_view';
 import { ViewContext, type ContextKey } from './view_context';
@@ -33,10 +33,17 @@ function StatefulHost({ view }: { view: StatefulView }): ReactNode {
     attachState(made, view, new ViewContext(parent, made));
     return made;
   });
-  useEffect(() => {
+  const beforePaint = state.initsBeforePaint;
+  useLayoutEffect(() => {
+    if (!beforePaint) return;
     mountState(state);
     return () => unmountState(state);
-  }, [state]);
+  }, [state, beforePaint]);
+  useEffect(() => {
+    if (beforePaint) return;
+    mountState(state);
+    return () => unmountState(state);
+  }, [state, beforePaint]);
   const built = buildState(state, view, rebuild);
   return <CurrentViewContext.Provider value={state.context}>{built}</CurrentViewContext.Provider>;
 }

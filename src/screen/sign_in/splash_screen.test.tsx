@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenWidth } from '../../utils/screen_width';
 import { pageRoute } from '../../view/navigator_route';
@@ -53,6 +54,24 @@ describe('SplashScreenState', () => {
     expect(themeColor()).toBe('#ffffff');
     await vi.advanceTimersByTimeAsync(5000);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('shows only its logo: the text it lays out ahead for later screens is out of sight, out of the flow and hidden from assistive technology', () => {
+    const root = document.getElementById('root')!;
+    root.innerHTML = renderToStaticMarkup(new SplashScreenState().build());
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.textContent?.trim() !== '' && node.parentElement?.closest('svg') === null) texts.push(node as Text);
+    }
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      const holder = text.parentElement?.closest<HTMLElement>('[aria-hidden="true"]');
+      expect(holder, text.textContent ?? '').toBeTruthy();
+      expect(holder?.style.visibility).toBe('hidden');
+      expect(holder?.style.position).toBe('absolute');
+    }
+    expect(root.querySelector('svg[role="img"]')?.getAttribute('aria-label')).toBe('Mirvelle');
   });
 
   it('records the column width at every build', () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FontWarmUp } from '../../component/font_warm_up';
 import { setScreenWidth } from '../../utils/screen_width';
 import { closeScreen, openScreen } from '../../view/navigator';
 import { setLightStatusBar } from '../../view/status_bar';
@@ -72,6 +73,7 @@ export class SplashScreenState extends ViewState<SplashScreen> {
         style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <SplashLogo />
+        <FontWarmUp />
       </div>
     );
   }
