@@ -11,6 +11,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts', 'standin/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/testing/route_table_setup.ts'],
+    setupFiles: ['src/testing/route_table_setup.ts', 'src/testing/jsdom_layout_setup.ts'],
   },
 });

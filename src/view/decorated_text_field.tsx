@@ -1,6 +1,7 @@
 import { useId, useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { fieldBoxStyle, type InputDecoration } from '../utils/hhe_input_decorator';
 import type { TextController } from './text_controller';
+import { revealAboveKeyboard } from './reveal_above_keyboard';
 
 export type FieldAction = 'next' | 'done';
 
@@ -95,8 +96,7 @@ export function DecoratedTextField({
           onFocus={(event) => {
             setFocused(true);
             if (readOnly) return;
-            const input = event.currentTarget;
-            setTimeout(() => input.scrollIntoView({ block: 'center', behavior: 'smooth' }), 300);
+            revealAboveKeyboard(event.currentTarget);
           }}
           onBlur={() => setFocused(false)}
           // A tap on a read-only field leaves the focus where it was; only the keyboard can reach it.

@@ -11,6 +11,7 @@ import { serviceLocator } from '../../utils/service_locator';
 import { phoneFieldValidator } from '../../utils/validators';
 import { privacyPageUrl } from '../../utils/web_host';
 import { KeyboardPage } from '../../view/keyboard_page';
+import { revealAboveKeyboard } from '../../view/reveal_above_keyboard';
 import { openRoute } from '../../view/route_views';
 import { StatefulView, ViewState } from '../../view/stateful_view';
 import { toastMessage } from '../../view/toast';
@@ -234,8 +235,7 @@ function PhoneField({ state, error }: { readonly state: LoginScreenV2State; read
           aria-invalid={error !== undefined}
           onFocus={(event) => {
             setFocused(true);
-            const element = event.currentTarget;
-            setTimeout(() => element.scrollIntoView({ block: 'center', behavior: 'smooth' }), 300);
+            revealAboveKeyboard(event.currentTarget);
           }}
           onBlur={() => setFocused(false)}
           onKeyDown={(event) => {
