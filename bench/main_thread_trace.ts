@@ -39,17 +39,23 @@ export interface MainThreadTrace {
 }
 
 export async function startMainThreadTrace(cdp: CDPSession): Promise<MainThreadTrace> {
+  const trace = await startTrace(cdp, categories);
+  return { stop: async () => mainThreadWork(await trace.stop()) };
+}
+
+/** A trace of the given categories; `stop` ends it and gives every event it recorded. */
+export async function startTrace(cdp: CDPSession, includedCategories: readonly string[]): Promise<{ stop(): Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => {
     for (const event of value) events.push(event as unknown as TraceEvent);
   });
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...includedCategories] }, transferMode: 'ReportEvents' });
   return {
     async stop() {
       const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.end');
       await complete;
-      return mainThreadWork(events);
+      return events;
     },
   };
 }

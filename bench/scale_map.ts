@@ -1,25 +1,38 @@
 // The trade-objects map with 10, 100 and 1,000 objects, in Chromium on a 4× slowed CPU: the time
 // from the tab press to the first marker on screen, the longest main-thread task, and the worst
-// frame while the map is panned and rotated. Prints figures beside the goal; nothing is asserted.
+// frame while the map is panned and rotated, and what the page's main thread did in the slowest
+// frames (from a trace taken during the drag). Prints figures beside the goal; nothing is asserted.
 //
-//   npx tsx bench/scale_map.ts [--counts 10,100,1000]
+//   npx tsx bench/scale_map.ts [--counts 10,100,1000] [--compositing software,gpu-on-swiftshader]
 //
+// Both ways of compositing run by default. 'software' is how the browser tests run: each WebGL
+// frame is read back to the main thread for a software compositor, which a phone with a GPU never
+// does. 'gpu-on-swiftshader' composites in the GPU process (on SwiftShader, there being no GPU),
+// handing the WebGL frame on as a texture, as a phone does.
 // The app is built for the stand-in (its own tiles) into a temporary directory first.
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { demoCustomerIds } from '../standin/demo_data';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { DEFAULT_MAP_CENTER } from '../src/screen/trade_objects/trade_objects_map_settings';
-import { launchBrowser, phoneContext } from '../tests/e2e/browser';
+import { launchBrowser, phoneContext, type Compositing } from '../tests/e2e/browser';
 import { seedPlainToken } from '../tests/e2e/harness';
 import { scratchPage } from '../tests/e2e/png_pixels';
 import { buildAppForBench, percentile } from './bench_builds';
+import { slowestFrameWork, startFrameTrace, type FrameWork } from './frame_work';
+import { framesStartMark } from './main_thread_trace';
 
 const cpuSlowdown = 4;
 const frameGoalMs = 50;
 
-const { values: args } = parseArgs({ options: { counts: { type: 'string', default: '10,100,1000' } } });
+/** The slowest frames whose main-thread work is told. */
+const slowestFrames = 5;
+
+const { values: args } = parseArgs({
+  options: { counts: { type: 'string', default: '10,100,1000' }, compositing: { type: 'string', default: 'software,gpu-on-swiftshader' } },
+});
 const counts = args.counts.split(',').map(Number);
+const compositings = args.compositing.split(',') as Compositing[];
 
 /** `count` objects of institution 1 spread over the map's first view, the same for every run. */
 function placeObjects(standin: RunningStandin, count: number): void {
@@ -74,6 +87,7 @@ interface Figures {
   readonly medianFrameMs: number;
   readonly p95FrameMs: number;
   readonly frames: number;
+  readonly slowest: readonly FrameWork[];
 }
 
 /** Drags across the map with the left button (pan) and the right one (rotate), in small steps. */
@@ -114,16 +128,20 @@ async function measure(browser: Browser, standin: RunningStandin, count: number)
     }
     const firstMarkerMs = Date.now() - started;
 
+    const trace = await startFrameTrace(cdp);
     await page.evaluate(`(() => {
+      performance.mark('${framesStartMark}');
       window.__frames = [];
       const step = (now) => { window.__frames.push(now); window.__frameLoop = requestAnimationFrame(step); };
       window.__frameLoop = requestAnimationFrame(step);
     })()`);
     await panAndRotate(page);
-    const frames = (await page.evaluate(`(() => {
+    const frameTimes = (await page.evaluate(`(() => {
       cancelAnimationFrame(window.__frameLoop);
-      return window.__frames.slice(1).map((t, i) => t - window.__frames[i]);
+      return window.__frames;
     })()`)) as number[];
+    const slowest = slowestFrameWork(await trace.stop(), frameTimes, slowestFrames);
+    const frames = frameTimes.slice(1).map((t, i) => t - frameTimes[i]);
     const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -136,34 +154,58 @@ async function measure(browser: Browser, standin: RunningStandin, count: number)
       medianFrameMs: percentile(sorted, 50),
       p95FrameMs: percentile(sorted, 95),
       frames: frames.length,
+      slowest,
     };
   } finally {
     await context.close();
   }
 }
 
+/** The median of the slowest frames' main-thread work, so that one odd frame does not speak for all. */
+function slowestLine(slowest: readonly FrameWork[]): string {
+  const median = (pick: (w: FrameWork) => number) =>
+    percentile(
+      [...slowest.map(pick)].sort((a, b) => a - b),
+      50,
+    ).toFixed(0);
+  return (
+    `         ${slowest.length} slowest frames (median): ${median((w) => w.frameMs)} ms, main thread busy ${median((w) => w.busyMs)} ms: ` +
+    `scripts ${median((w) => w.scriptMs)}, waiting for the WebGL frame's read-back ${median((w) => w.readBackMs)}, other ${median((w) => w.otherMs)}`
+  );
+}
+
 async function main(): Promise<void> {
   const app = await buildAppForBench('map-bench-app');
   try {
     const standin = await startStandin({ port: 0, staticDir: app.outDir });
-    const browser = await launchBrowser();
     try {
-      console.log(`trade-objects map; CPU ${cpuSlowdown}× slower; first marker polled by screenshot (to within ~0.1–0.3 s)`);
-      console.log('objects  first marker  longest task  pan/rotate frames: median    p95  worst  count  goal: worst ≤ 50 ms');
-      for (const count of counts) {
-        const f = await measure(browser, standin, count);
-        const verdict = f.worstFrameMs <= frameGoalMs ? 'met' : 'missed';
-        const ms = (value: number, width: number) => `${value.toFixed(0)} ms`.padStart(width);
-        console.log(
-          `${String(count).padStart(7)}  ${ms(f.firstMarkerMs, 12)}  ${ms(f.longestTaskMs, 12)}  ${ms(f.medianFrameMs, 25)} ${ms(f.p95FrameMs, 6)} ${ms(f.worstFrameMs, 6)} ${String(f.frames).padStart(6)}  ${verdict}`,
-        );
-      }
+      for (const compositing of compositings) await measureAll(standin, compositing);
     } finally {
-      await browser.close();
       await standin.close();
     }
   } finally {
     await app.remove();
+  }
+}
+
+async function measureAll(standin: RunningStandin, compositing: Compositing): Promise<void> {
+  const browser = await launchBrowser({ compositing });
+  try {
+    console.log(
+      `trade-objects map; ${compositing} compositing; CPU ${cpuSlowdown}× slower; first marker polled by screenshot (to within ~0.1–0.3 s)`,
+    );
+    console.log('objects  first marker  longest task  pan/rotate frames: median    p95  worst  count  goal: worst ≤ 50 ms');
+    for (const count of counts) {
+      const f = await measure(browser, standin, count);
+      const verdict = f.worstFrameMs <= frameGoalMs ? 'met' : 'missed';
+      const ms = (value: number, width: number) => `${value.toFixed(0)} ms`.padStart(width);
+      console.log(
+        `${String(count).padStart(7)}  ${ms(f.firstMarkerMs, 12)}  ${ms(f.longestTaskMs, 12)}  ${ms(f.medianFrameMs, 25)} ${ms(f.p95FrameMs, 6)} ${ms(f.worstFrameMs, 6)} ${String(f.frames).padStart(6)}  ${verdict}`,
+      );
+      console.log(slowestLine(f.slowest));
+    }
+  } finally {
+    await browser.close();
   }
 }
 

@@ -17,18 +17,30 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * How the browser puts the page on screen. 'software': no GPU process drawing; WebGL runs on
+ * SwiftShader and each WebGL frame is read back to the page's main thread for the software
+ * compositor. 'gpu-on-swiftshader': the GPU process draws and composites on SwiftShader, so a
+ * WebGL frame is handed on as a texture, as on a phone with a GPU; only the map bench asks for it.
+ */
+export type Compositing = 'software' | 'gpu-on-swiftshader';
+
+const compositingArgs: Record<Compositing, string[]> = {
+  software: ['--disable-gpu', '--enable-unsafe-swiftshader'],
+  'gpu-on-swiftshader': ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
+};
+
+export async function launchBrowser(options: { compositing?: Compositing } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
-      '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
       // WebGL through SwiftShader for the map
-      '--enable-unsafe-swiftshader',
+      ...compositingArgs[options.compositing ?? 'software'],
     ],
   });
 }

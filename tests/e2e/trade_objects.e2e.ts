@@ -1,7 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
-import { DEFAULT_MAP_CENTER, INITIAL_ZOOM, MAP_ZOOM_OFFSET } from '../../src/screen/trade_objects/trade_objects_map_settings';
+import {
+  DEFAULT_MAP_CENTER,
+  INITIAL_ZOOM,
+  MAP_BACKGROUND,
+  MAP_ZOOM_OFFSET,
+} from '../../src/screen/trade_objects/trade_objects_map_settings';
 import { appHarnessForFile, seedPlainToken } from './harness';
 import { pngPixels } from './png_pixels';
 
@@ -20,11 +25,15 @@ interface Opened {
   readonly workers: string[];
 }
 
-/** A signed-in page on the trade objects tab, with every console error and failed request noted. */
-async function openTradeObjects(): Promise<Opened> {
+/**
+ * A signed-in page on the trade objects tab, with every console error and failed request noted;
+ * `prepare` runs on the page before it opens the app.
+ */
+async function openTradeObjects(prepare?: (page: Page) => Promise<void>): Promise<Opened> {
   const context = await app.newContext();
   await seedPlainToken(context, app.standin.state.issueToken(demoCustomerIds.ivanov));
   const page = await context.newPage();
+  await prepare?.(page);
   const problems: Problems = { consoleErrors: [], failedRequests: [] };
   page.on('console', (message) => {
     if (message.type() === 'error') problems.consoleErrors.push(message.text());
@@ -105,6 +114,13 @@ async function pinsShownAt(page: Page, points: readonly { lat: number; lng: numb
   });
 }
 
+/** The colour of the map box's top-left corner, where no demo object has its marker. */
+async function cornerColour(page: Page): Promise<number[]> {
+  const shot = await pngPixels(page, await page.locator('[data-role="trade-objects-map"]').screenshot());
+  const i = 4 * (8 * shot.width + 8);
+  return [...shot.rgba.slice(i, i + 3)];
+}
+
 function coordinatesOf(objects: readonly { cordLat: number; cordLong: number }[]) {
   return objects.map((o) => ({ lat: o.cordLat, lng: o.cordLong }));
 }
@@ -135,6 +151,22 @@ describe('the trade objects tab', () => {
     await objectPage.getByRole('button', { name: 'Назад' }).click();
     await objectPage.waitFor({ state: 'detached' });
     await list.getByRole('button').first().waitFor();
+    await page.close();
+  });
+
+  it.each([
+    ['shows the light-grey background where no tile has come yet', true],
+    ['covers the background with the tiles once they have come', false],
+  ])('%s', async (_, holdTiles) => {
+    // A held tile request never gets its answer, so the map has no tile to draw.
+    const { page } = await openTradeObjects(async (p) => {
+      if (holdTiles) await p.route('**/tiles/**', () => undefined);
+    });
+    const points = coordinatesOf(institutionOneObjects());
+    await expect.poll(() => pinsShownAt(page, points), { timeout: 15_000 }).toEqual(points.map(() => true));
+    const grey = [1, 3, 5].map((i) => parseInt(MAP_BACKGROUND.slice(i, i + 2), 16));
+    const isGrey = async () => Math.hypot(...(await cornerColour(page)).map((c, i) => c - grey[i])) < 6;
+    await expect.poll(isGrey, { timeout: 15_000 }).toBe(holdTiles);
     await page.close();
   });
 
