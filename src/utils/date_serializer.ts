@@ -87,7 +87,7 @@ function parseCanonical(text: string): number | undefined {
  * An ISO 8601 date or date-time. With "Z" or an offset the value is UTC, given as its time
  * value; without either it is a local `Date`, and a date alone is local midnight.
  */
-export function readIsoDate(text: string): StoredDate {
+function readIsoDate(text: string): StoredDate {
   const fast = parseCanonical(text);
   if (fast !== undefined) return fast;
   const m = ISO.exec(text);
