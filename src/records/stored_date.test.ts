@@ -98,6 +98,19 @@ describe('a date-time field read from a reply', () => {
     expect(String(record)).toBe(String(reference.deserialize(json, GgetMeData)));
   });
 
+  it.each(uses)("%s of a record whose offset runs past the range of a Date is the reference record's", (_name, use) => {
+    const json = meJson('1990-06-15', '+275760-09-13T00:00:00-01:00');
+    // Writing an invalid Date throws in both; that outcome is compared as well.
+    const outcome = (read: (json: unknown) => GgetMeData) => {
+      try {
+        return use(read(json), read(json));
+      } catch (error) {
+        return `throws ${(error as Error).name}`;
+      }
+    };
+    expect(outcome(readMe)).toEqual(outcome((json) => reference.deserialize(json, GgetMeData) as GgetMeData));
+  });
+
   it.each<unknown>(['2024-01-10T08:00:00.000Zjunk', '2024-01-1OT08:00:00.000Z', 'вчера', '', 1704873600000])(
     '%j deep in a list fails the read with the format error',
     (value) => {
