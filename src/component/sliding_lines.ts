@@ -1,0 +1,127 @@
+import type { TickerProvider } from './animation_controller';
+import { FlyLinesLoop } from './fly_lines_loop';
+import type { LinesCommand, LinesReady } from './lines_worker_loop';
+import { PainterCanvas, watchCanvasWidth } from './painter_canvas';
+
+/** The worker's side of the page, as far as the lines use it. */
+export interface LinesWorker {
+  postMessage(message: LinesCommand, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<LinesReady>) => void): void;
+  addEventListener(type: 'error', listener: () => void): void;
+  terminate(): void;
+}
+
+/** A worker for the lines where the browser can hand a canvas and frames to one; else undefined. */
+export function spawnLinesWorker(): LinesWorker | undefined {
+  if (typeof Worker === 'undefined' || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function') return undefined;
+  return new Worker(new URL('./lines_worker.ts', import.meta.url), { type: 'module', name: 'barcode-lines' });
+}
+
+interface MainThreadLines {
+  readonly canvas: PainterCanvas;
+  readonly loop: FlyLinesLoop;
+}
+
+/**
+ * The two sliding lines over the barcode's box. Where it can, the canvas is handed to a worker
+ * that runs the animation on its own frames, so a pause of the page's main thread does not stall
+ * them; the page then only tells it the box's size. Elsewhere the lines run on the main thread.
+ */
+export class SlidingLines {
+  private canvas: HTMLCanvasElement | null = null;
+  private worker: LinesWorker | undefined;
+  private workerReady = false;
+  private handedOver: HTMLCanvasElement | undefined;
+  private unwatch: (() => void) | undefined;
+  private mainThread: MainThreadLines | undefined;
+  private disposed = false;
+
+  constructor(
+    readonly boxHeight: number,
+    readonly overhang: number,
+    private readonly vsync: TickerProvider,
+    private readonly spawn: () => LinesWorker | undefined = spawnLinesWorker,
+  ) {}
+
+  /** The main thread's loop, where the lines run there. */
+  get mainThreadLoop(): FlyLinesLoop | undefined {
+    return this.mainThread?.loop;
+  }
+
+  /** Starts the animation; the worker, if any, loads while the canvas is laid out. */
+  start(): void {
+    const worker = this.spawn();
+    if (worker === undefined) {
+      this.runOnMainThread();
+      return;
+    }
+    this.worker = worker;
+    worker.addEventListener('message', ({ data }) => {
+      if (data.kind !== 'ready' || this.worker !== worker) return;
+      if (!data.frames) {
+        this.runOnMainThread();
+        return;
+      }
+      this.workerReady = true;
+      this.handOver();
+    });
+    // A worker that cannot load leaves the lines to the main thread, unless it has the canvas.
+    worker.addEventListener('error', () => {
+      if (this.worker === worker && this.handedOver === undefined) this.runOnMainThread();
+    });
+  }
+
+  /** A ref callback for the canvas element. */
+  readonly attach = (canvas: HTMLCanvasElement | null): void => {
+    if (canvas === this.canvas) return;
+    this.canvas = canvas;
+    this.unwatch?.();
+    this.unwatch = undefined;
+    if (this.mainThread !== undefined) this.mainThread.canvas.attach(canvas);
+    else this.handOver();
+  };
+
+  /** Ends the animation for good: the worker is ended, nothing keeps running. */
+  dispose(): void {
+    this.disposed = true;
+    this.endWorker();
+    this.unwatch?.();
+    this.unwatch = undefined;
+    this.mainThread?.loop.dispose();
+    this.mainThread?.canvas.dispose();
+    this.canvas = null;
+  }
+
+  private handOver(): void {
+    const { worker, canvas } = this;
+    if (worker === undefined || !this.workerReady || canvas === null || this.unwatch !== undefined) return;
+    if (canvas === this.handedOver) {
+      this.unwatch = watchCanvasWidth(canvas, (width, ratio) => worker.postMessage({ kind: 'size', width, ratio }, []));
+      return;
+    }
+    this.handedOver = canvas;
+    const offscreen = canvas.transferControlToOffscreen();
+    const { boxHeight, overhang } = this;
+    let started = false;
+    this.unwatch = watchCanvasWidth(canvas, (width, ratio) => {
+      if (started) worker.postMessage({ kind: 'size', width, ratio }, []);
+      else worker.postMessage({ kind: 'start', canvas: offscreen, boxHeight, overhang, width, ratio }, [offscreen]);
+      started = true;
+    });
+  }
+
+  private runOnMainThread(): void {
+    this.endWorker();
+    if (this.disposed || this.mainThread !== undefined) return;
+    const canvas = new PainterCanvas(this.boxHeight, this.overhang);
+    const loop = new FlyLinesLoop(this.vsync, (painter) => canvas.paint(painter));
+    this.mainThread = { canvas, loop };
+    canvas.attach(this.canvas);
+  }
+
+  private endWorker(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.workerReady = false;
+  }
+}
