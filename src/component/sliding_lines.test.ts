@@ -4,7 +4,14 @@ import { ManualFrames } from '../testing/manual_frames';
 import { RecordingContext } from '../testing/recording_context';
 import { FrameTicker, type TickerProvider } from './animation_controller';
 import type { LinesCommand, LinesReady } from './lines_worker_loop';
-import { SlidingLines, type LinesWorker } from './sliding_lines';
+import {
+  SlidingLines,
+  dropPreparedLinesWorker,
+  prepareLinesWorker,
+  startingLinesWorker,
+  takeLinesWorker,
+  type LinesWorker,
+} from './sliding_lines';
 
 class FakeWorker implements LinesWorker {
   readonly posted: { message: LinesCommand; transfer: Transferable[] }[] = [];
@@ -67,7 +74,7 @@ function canvasElement(): HTMLCanvasElement {
 
 function lines(worker: FakeWorker | undefined) {
   const vsync: TickerProvider = { createTicker: (onTick) => new FrameTicker(onTick, frames) };
-  const shown = new SlidingLines(200, 1, vsync, () => worker);
+  const shown = new SlidingLines(200, 1, vsync, () => (worker === undefined ? undefined : startingLinesWorker(worker)));
   shown.start();
   return shown;
 }
@@ -77,17 +84,21 @@ const resize = (to: number) => {
   for (const callback of [...observers]) callback();
 };
 
+/** Lets the worker's word that it is ready reach the lines. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const drawnFrom = () => context.strokes.map((stroke) => stroke.from[0]);
 
 describe('SlidingLines', () => {
   it.each(['before', 'after'])(
     'hands the canvas over, with the size of its box, once the worker is ready and the canvas is laid out (attached %s)',
-    (attached) => {
+    async (attached) => {
       const worker = new FakeWorker();
       const shown = lines(worker);
       const canvas = canvasElement();
       if (attached === 'before') shown.attach(canvas);
       worker.answer({ kind: 'ready', frames: true });
+      await settle();
       if (attached === 'after') shown.attach(canvas);
       expect(worker.posted).toEqual([
         { message: { kind: 'start', canvas: offscreen, boxHeight: 200, overhang: 1, width: 300, ratio: 1 }, transfer: [offscreen] },
@@ -99,22 +110,24 @@ describe('SlidingLines', () => {
     },
   );
 
-  it('sends the size again only when the box changes', () => {
+  it('sends the size again only when the box changes', async () => {
     const worker = new FakeWorker();
     const shown = lines(worker);
     shown.attach(canvasElement());
     worker.answer({ kind: 'ready', frames: true });
+    await settle();
     resize(300);
     resize(320);
     resize(320);
     expect(worker.posted.slice(1).map((post) => post.message)).toEqual([{ kind: 'size', width: 320, ratio: 1 }]);
   });
 
-  it('ends the worker, and stops watching the box, when disposed', () => {
+  it('ends the worker, and stops watching the box, when disposed', async () => {
     const worker = new FakeWorker();
     const shown = lines(worker);
     shown.attach(canvasElement());
     worker.answer({ kind: 'ready', frames: true });
+    await settle();
     shown.dispose();
     expect(worker.terminated).toBe(true);
     expect(observers).toHaveLength(0);
@@ -123,11 +136,12 @@ describe('SlidingLines', () => {
   it.each<[string, (worker: FakeWorker) => void]>([
     ['has no frames', (worker) => worker.answer({ kind: 'ready', frames: false })],
     ['fails to load', (worker) => worker.fail()],
-  ])('paints on the main thread, from the left end, when the worker %s', (_case, refuse) => {
+  ])('paints on the main thread, from the left end, when the worker %s', async (_case, refuse) => {
     const worker = new FakeWorker();
     const shown = lines(worker);
     shown.attach(canvasElement());
     refuse(worker);
+    await settle();
     expect(worker.terminated).toBe(true);
     expect(worker.posted).toEqual([]);
     expect(drawnFrom()).toEqual([0, 0]);
@@ -150,5 +164,32 @@ describe('SlidingLines', () => {
     expect(drawnFrom()).toEqual([60, 60]);
     shown.dispose();
     expect(frames.pending).toBe(0);
+  });
+
+  it("takes the worker prepared ahead of it, without missing the worker's word that it is ready", async () => {
+    const worker = new FakeWorker();
+    prepareLinesWorker(() => startingLinesWorker(worker));
+    worker.answer({ kind: 'ready', frames: true });
+    await settle();
+    const vsync: TickerProvider = { createTicker: (onTick) => new FrameTicker(onTick, frames) };
+    const shown = new SlidingLines(200, 1, vsync);
+    shown.start();
+    shown.attach(canvasElement());
+    await settle();
+    expect(worker.posted.map((post) => post.message.kind)).toEqual(['start']);
+    // The dialog's closing leaves a taken worker to the lines, which end it themselves.
+    dropPreparedLinesWorker();
+    expect(worker.terminated).toBe(false);
+    shown.dispose();
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('ends a prepared worker that no barcode took, and the next barcode gets a new one', () => {
+    const worker = new FakeWorker();
+    prepareLinesWorker(() => startingLinesWorker(worker));
+    dropPreparedLinesWorker();
+    expect(worker.terminated).toBe(true);
+    // Here no worker can have a canvas, so the new one is none.
+    expect(takeLinesWorker()).toBeUndefined();
   });
 });

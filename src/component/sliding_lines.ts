@@ -11,10 +11,48 @@ export interface LinesWorker {
   terminate(): void;
 }
 
-/** A worker for the lines where the browser can hand a canvas and frames to one; else undefined. */
-export function spawnLinesWorker(): LinesWorker | undefined {
+/** A worker on its way up, and whether it has display frames to run the lines on. */
+export interface StartingLinesWorker {
+  readonly worker: LinesWorker;
+  /** False also when it failed to load. */
+  readonly hasFrames: Promise<boolean>;
+}
+
+/** Listens to `worker` from now on, so its word that it is ready is not missed. */
+export function startingLinesWorker(worker: LinesWorker): StartingLinesWorker {
+  const hasFrames = new Promise<boolean>((resolve) => {
+    worker.addEventListener('message', ({ data }) => {
+      if (data.kind === 'ready') resolve(data.frames);
+    });
+    worker.addEventListener('error', () => resolve(false));
+  });
+  return { worker, hasFrames };
+}
+
+/** A worker for the lines where the browser can hand a canvas to one; else undefined. */
+export function spawnLinesWorker(): StartingLinesWorker | undefined {
   if (typeof Worker === 'undefined' || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function') return undefined;
-  return new Worker(new URL('./lines_worker.ts', import.meta.url), { type: 'module', name: 'barcode-lines' });
+  return startingLinesWorker(new Worker(new URL('./lines_worker.ts', import.meta.url), { type: 'module', name: 'barcode-lines' }));
+}
+
+let prepared: StartingLinesWorker | undefined;
+
+/** Starts the lines' worker ahead of the barcode, so it has loaded by the time the barcode shows. */
+export function prepareLinesWorker(spawn: () => StartingLinesWorker | undefined = spawnLinesWorker): void {
+  prepared ??= spawn();
+}
+
+/** Ends the prepared worker if no barcode has taken it. */
+export function dropPreparedLinesWorker(): void {
+  prepared?.worker.terminate();
+  prepared = undefined;
+}
+
+/** The prepared worker, else a new one. */
+export function takeLinesWorker(): StartingLinesWorker | undefined {
+  const taken = prepared ?? spawnLinesWorker();
+  prepared = undefined;
+  return taken;
 }
 
 interface MainThreadLines {
@@ -40,7 +78,7 @@ export class SlidingLines {
     readonly boxHeight: number,
     readonly overhang: number,
     private readonly vsync: TickerProvider,
-    private readonly spawn: () => LinesWorker | undefined = spawnLinesWorker,
+    private readonly spawn: () => StartingLinesWorker | undefined = takeLinesWorker,
   ) {}
 
   /** The main thread's loop, where the lines run there. */
@@ -50,24 +88,21 @@ export class SlidingLines {
 
   /** Starts the animation; the worker, if any, loads while the canvas is laid out. */
   start(): void {
-    const worker = this.spawn();
-    if (worker === undefined) {
+    const starting = this.spawn();
+    if (starting === undefined) {
       this.runOnMainThread();
       return;
     }
+    const { worker } = starting;
     this.worker = worker;
-    worker.addEventListener('message', ({ data }) => {
-      if (data.kind !== 'ready' || this.worker !== worker) return;
-      if (!data.frames) {
+    void starting.hasFrames.then((hasFrames) => {
+      if (this.worker !== worker) return;
+      if (!hasFrames) {
         this.runOnMainThread();
         return;
       }
       this.workerReady = true;
       this.handOver();
-    });
-    // A worker that cannot load leaves the lines to the main thread, unless it has the canvas.
-    worker.addEventListener('error', () => {
-      if (this.worker === worker && this.handedOver === undefined) this.runOnMainThread();
     });
   }
 
