@@ -81,11 +81,6 @@ export class SlidingLines {
     private readonly spawn: () => StartingLinesWorker | undefined = takeLinesWorker,
   ) {}
 
-  /** The main thread's loop, where the lines run there. */
-  get mainThreadLoop(): FlyLinesLoop | undefined {
-    return this.mainThread?.loop;
-  }
-
   /** Starts the animation; the worker, if any, loads while the canvas is laid out. */
   start(): void {
     const starting = this.spawn();
