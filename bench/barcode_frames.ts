@@ -3,6 +3,8 @@
 // and the frames over the 20 ms goal, twice: for the lines' own frames, which their worker
 // draws (its animation frames, read from a trace), and for the page's main thread (frame
 // callbacks of the bench's own), which no longer draws them; nothing is asserted.
+// DevTools' CPU slowdown holds back the page's main thread, not the worker: there a frame's
+// callbacks take about a tenth of a millisecond, slowed or not.
 //
 // The dialog is opened in the built app, signed in through the stand-in. When the
 // app cannot be built, the dialog is timed on its standalone page instead, and the
