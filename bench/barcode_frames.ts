@@ -1,13 +1,18 @@
 // Frame times of the payment barcode's sliding lines, in Chromium on a 4× slowed CPU,
 // over 30 s of animation in the open dialog. Prints the worst frame, the 99th percentile
-// and the frames over the 20 ms goal; nothing is asserted.
+// and the frames over the 20 ms goal, twice: for the lines' own frames, which their worker
+// draws (its animation frames, read from a trace), and for the page's main thread (frame
+// callbacks of the bench's own), which no longer draws them; nothing is asserted.
+// DevTools' CPU slowdown holds back the page's main thread, not the worker: there a frame's
+// callbacks take about a tenth of a millisecond, slowed or not.
 //
 // The dialog is opened in the built app, signed in through the stand-in. When the
 // app cannot be built, the dialog is timed on its standalone page instead, and the
 // output says so. `--standalone` asks for the standalone page directly.
 //
-// A light trace of the page's main thread names what overlapped each slow frame, so that a
-// garbage collection of the page's heap is told apart from the rest; `--no-trace` leaves it out.
+// A light trace names what overlapped each slow frame on its thread, so that a garbage
+// collection is told apart from the rest; `--no-trace` leaves it out, and with it the count of
+// the worker's frames.
 // The dialog is opened and the frames counted by scripts of the bench's own, so that the heap
 // those collections go through holds the page and nothing of the driver's.
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -17,7 +22,16 @@ import { launchBrowser, phoneContext } from '../tests/e2e/browser';
 import { seedPlainToken } from '../tests/e2e/harness';
 import { startBarcodePage } from './barcode_page_server';
 import { buildAppForBench, percentile } from './bench_builds';
-import { framesStartMark, startMainThreadTrace, workDuring, type MainThreadWork } from './main_thread_trace';
+import {
+  displayFrameCategory,
+  framesStartMark,
+  mainThreadWork,
+  startTrace,
+  traceCategories,
+  workDuring,
+  workerFrames,
+  type MainThreadWork,
+} from './main_thread_trace';
 import { evaluateInPage, liveHeapsOf, waitInPage } from './page_script';
 
 const cpuSlowdown = 4;
@@ -75,16 +89,22 @@ async function dialogOnStandalonePage(browser: Browser): Promise<OpenDialog> {
   };
 }
 
-interface TracedFrames {
-  /** The animation frames' times on the page's clock, in milliseconds. */
+/** Frame times on the page's clock in milliseconds, and what their thread did meanwhile. */
+interface ThreadFrames {
   readonly times: number[];
-  /** What the main thread did meanwhile; empty when not traced. */
+  /** Empty when not traced. */
   readonly work: MainThreadWork[];
+}
+
+interface TracedFrames {
+  readonly main: ThreadFrames;
+  /** The lines' worker's frames in the time the main thread's were counted; undefined when not traced. */
+  readonly worker: ThreadFrames | undefined;
 }
 
 async function traceFrames({ page, cdp }: OpenDialog, traced: boolean): Promise<TracedFrames> {
   // Starting a trace repaints the page: it is started, and given time to do so, before the count.
-  const trace = traced ? await startMainThreadTrace(cdp) : undefined;
+  const trace = traced ? await startTrace(cdp, [...traceCategories, displayFrameCategory]) : undefined;
   if (traced) await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   // Let the slowed page settle before counting.
@@ -109,8 +129,11 @@ async function traceFrames({ page, cdp }: OpenDialog, traced: boolean): Promise<
   })`,
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const work = (await trace?.stop()) ?? [];
-  return { times, work };
+  const events = await trace?.stop();
+  if (events === undefined) return { main: { times, work: [] }, worker: undefined };
+  const lines = workerFrames(events);
+  const counted = lines.times.filter((t) => t >= times[0] && t <= times[times.length - 1]);
+  return { main: { times, work: mainThreadWork(events) }, worker: { times: counted, work: lines.work } };
 }
 
 type Cause = 'garbage collection' | 'machine' | 'other';
@@ -153,6 +176,33 @@ function causeOf(foremost: MainThreadWork | undefined): Cause {
   return heldBack(foremost) ? 'machine' : 'other';
 }
 
+/** Frame times of one thread, and its frames over the goal with their causes where traced. */
+function printFrames({ times, work }: ThreadFrames, traced: boolean, heap: string, thread: string): void {
+  if (times.length < 2) {
+    console.log(`frames           none counted`);
+    return;
+  }
+  const deltas = times.slice(1).map((t, i) => t - times[i]);
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+  console.log(`frames           ${deltas.length}`);
+  console.log(`median frame     ${fmt(percentile(sorted, 50))}`);
+  console.log(`99th percentile  ${fmt(percentile(sorted, 99))}`);
+  console.log(`worst frame      ${fmt(sorted[sorted.length - 1])} (goal ≤ ${frameGoalMs} ms)`);
+  const slow = slowFrames(times, work);
+  const list = (frames: readonly SlowFrame[]) => (frames.length > 0 ? ': ' + frames.map((f) => f.text).join(', ') : '');
+  console.log(`frames over ${frameGoalMs} ms ${slow.length} (goal 0)${list(slow)}`);
+  if (!traced) {
+    console.log('(not traced: the slow frames are not explained)');
+    return;
+  }
+  const count = (cause: Cause) => slow.filter((f) => f.cause === cause).length;
+  console.log(`  in a garbage collection of ${heap}`.padEnd(50) + count('garbage collection'));
+  console.log(`  ${thread} held back by the machine`.padEnd(50) + count('machine'));
+  const rest = slow.filter((f) => f.cause === 'other');
+  console.log(`  neither of these`.padEnd(50) + `${rest.length} (goal 0)${list(rest)}`);
+}
+
 async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
@@ -160,30 +210,22 @@ async function main(): Promise<void> {
     const dialog = (standaloneOnly ? undefined : await dialogInApp(browser)) ?? (await dialogOnStandalonePage(browser));
     try {
       const traced = !process.argv.includes('--no-trace');
-      const { times, work } = await traceFrames(dialog, traced);
+      const { main, worker } = await traceFrames(dialog, traced);
       const heaps = await liveHeapsOf(dialog.cdp);
-      const deltas = times.slice(1).map((t, i) => t - times[i]);
-      const sorted = [...deltas].sort((a, b) => a - b);
-      const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
       console.log(`payment barcode animation in ${dialog.where}; CPU ${cpuSlowdown}× slower, ${traceMs / 1000} s of frames`);
-      console.log(`frames           ${deltas.length}`);
-      console.log(`median frame     ${fmt(percentile(sorted, 50))}`);
-      console.log(`99th percentile  ${fmt(percentile(sorted, 99))}`);
-      console.log(`worst frame      ${fmt(sorted[sorted.length - 1])} (goal ≤ ${frameGoalMs} ms)`);
-      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-      console.log(`live heap after  ${mb(heaps.jsBytes)} of JavaScript, ${mb(heaps.blinkBytes)} of Blink's (after a full collection)`);
-      const slow = slowFrames(times, work);
-      const list = (frames: readonly SlowFrame[]) => (frames.length > 0 ? ': ' + frames.map((f) => f.text).join(', ') : '');
-      console.log(`frames over ${frameGoalMs} ms ${slow.length} (goal 0)${list(slow)}`);
-      if (traced) {
-        const count = (cause: Cause) => slow.filter((f) => f.cause === cause).length;
-        console.log(`  in a garbage collection of the page's heap     ${count('garbage collection')}`);
-        console.log(`  main thread held back by the machine           ${count('machine')}`);
-        const rest = slow.filter((f) => f.cause === 'other');
-        console.log(`  neither of these                               ${rest.length} (goal 0)${list(rest)}`);
-      } else {
-        console.log('(not traced: the slow frames are not explained)');
+      if (worker === undefined) console.log("\nthe lines' frames, drawn by their worker: not counted (they are read from the trace)");
+      else {
+        console.log(
+          "\nthe lines' frames, drawn by their worker: the worker thread's animation frames in the trace, at their display frames' times",
+        );
+        printFrames(worker, true, "the worker's heap", 'worker');
       }
+      console.log("\nthe page's main thread: frame callbacks of the bench's own (the lines are not drawn there)");
+      printFrames(main, traced, "the page's heap", 'main thread');
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+      console.log(
+        `\npage's live heap after  ${mb(heaps.jsBytes)} of JavaScript, ${mb(heaps.blinkBytes)} of Blink's (after a full collection)`,
+      );
     } finally {
       await dialog.close();
     }

@@ -1,12 +1,13 @@
-// What the page's main thread did while a frame was late: its garbage collections and its
-// long tasks, read from a Chromium trace and placed on the page's own clock.
+// What the page's main thread, or a worker that draws frames, did while a frame was late: its
+// garbage collections and its long tasks, read from a Chromium trace and placed on the page's
+// own clock.
 import type { CDPSession } from 'playwright-core';
 
 /** The mark the page sets when it starts counting frames; it ties the trace's clock to the page's. */
 export const framesStartMark = 'frames-start';
 
 /** Few categories, so that tracing adds next to nothing to the frames it explains. */
-const categories = ['blink.user_timing', 'toplevel', 'devtools.timeline', 'disabled-by-default-v8.gc'];
+export const traceCategories = ['blink.user_timing', 'toplevel', 'devtools.timeline', 'disabled-by-default-v8.gc'];
 
 /** Shorter tasks are the frames' own work, or too short to make a frame late. */
 const longTaskMs = 8;
@@ -24,7 +25,7 @@ export interface TraceEvent {
   readonly args?: Record<string, unknown>;
 }
 
-/** A stretch of main-thread work, in page milliseconds (`performance.now()`). */
+/** A stretch of a thread's work, in page milliseconds (`performance.now()`). */
 export interface MainThreadWork {
   readonly startMs: number;
   readonly endMs: number;
@@ -32,15 +33,6 @@ export interface MainThreadWork {
   readonly cpuMs: number;
   readonly isGarbageCollection: boolean;
   readonly label: string;
-}
-
-export interface MainThreadTrace {
-  stop(): Promise<MainThreadWork[]>;
-}
-
-export async function startMainThreadTrace(cdp: CDPSession): Promise<MainThreadTrace> {
-  const trace = await startTrace(cdp, categories);
-  return { stop: async () => mainThreadWork(await trace.stop()) };
 }
 
 /** A trace of the given categories; `stop` ends it and gives every event it recorded. */
@@ -62,10 +54,63 @@ export async function startTrace(cdp: CDPSession, includedCategories: readonly s
 
 /** The main thread's collections and long tasks, on the page's clock; empty without the start mark. */
 export function mainThreadWork(events: readonly TraceEvent[]): MainThreadWork[] {
+  const clock = pageClock(events);
+  return clock === undefined ? [] : threadWork(events, clock.mark.pid, clock.mark.tid, clock.offsetMs);
+}
+
+/** The category of the display's begin-frame events, which give each frame its time. */
+export const displayFrameCategory = 'viz';
+
+/** The animation frames a worker of the page fired, and that worker's work, on the page's clock. */
+export interface WorkerFrames {
+  /** Each frame's display frame time, in page milliseconds. */
+  readonly times: number[];
+  readonly work: MainThreadWork[];
+}
+
+/**
+ * The frames of the one worker thread of the page that runs animation frames; empty without the
+ * start mark or such a worker. A frame is timed by the display frame it began in, as a frame
+ * callback's own timestamp is: when its callbacks ran varies by a few milliseconds from frame to
+ * frame without the frame being late. A frame the trace has no display frame for is timed by when
+ * it ran.
+ */
+export function workerFrames(events: readonly TraceEvent[]): WorkerFrames {
+  const clock = pageClock(events);
+  if (clock === undefined) return { times: [], work: [] };
+  const { pid, tid } = clock.mark;
+  const fired = events.filter((e) => e.name === 'FireAnimationFrame' && e.pid === pid && e.tid !== tid);
+  if (fired.length === 0) return { times: [], work: [] };
+  const worker = fired[0].tid;
+  // By frame time, not by when the display logged it: it may hand the worker its frame first.
+  const frameTimes = events
+    .filter((e) => e.name === 'DisplayScheduler::BeginFrame')
+    .flatMap((e) => frameTimeOf(e) ?? [])
+    .sort((a, b) => a - b);
+  let next = 0;
+  const times: number[] = [];
+  for (const e of fired.filter((f) => f.tid === worker).sort((a, b) => a.ts - b.ts)) {
+    while (next < frameTimes.length && frameTimes[next] <= e.ts) next++;
+    times.push((next > 0 ? frameTimes[next - 1] : e.ts) / 1000 - clock.offsetMs);
+  }
+  return { times, work: threadWork(events, pid, worker, clock.offsetMs) };
+}
+
+/** A begin frame's frame time, in microseconds on the trace's clock. */
+function frameTimeOf(e: TraceEvent): number | undefined {
+  const frame = e.args?.args as { frame_time_us?: unknown } | undefined;
+  return typeof frame?.frame_time_us === 'number' ? frame.frame_time_us : undefined;
+}
+
+/** The start mark, and how far the trace's clock in milliseconds runs ahead of the page's. */
+function pageClock(events: readonly TraceEvent[]): { readonly mark: TraceEvent; readonly offsetMs: number } | undefined {
   const mark = events.find((e) => e.name === framesStartMark && pageTimeOf(e) !== undefined);
-  if (mark === undefined) return [];
-  const offsetMs = mark.ts / 1000 - pageTimeOf(mark)!;
-  const onMain = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  return mark === undefined ? undefined : { mark, offsetMs: mark.ts / 1000 - pageTimeOf(mark)! };
+}
+
+/** One thread's collections and long tasks, on the page's clock. */
+function threadWork(events: readonly TraceEvent[], pid: number, tid: number, offsetMs: number): MainThreadWork[] {
+  const onThread = events.filter((e) => e.pid === pid && e.tid === tid).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const toPage = (e: TraceEvent) => ({
     startMs: e.ts / 1000 - offsetMs,
     endMs: (e.ts + (e.dur ?? 0)) / 1000 - offsetMs,
@@ -73,7 +118,7 @@ export function mainThreadWork(events: readonly TraceEvent[]): MainThreadWork[] 
   });
   const work: MainThreadWork[] = [];
   let lastCollection: { -readonly [K in keyof MainThreadWork]: MainThreadWork[K] } | undefined;
-  for (const e of onMain) {
+  for (const e of onThread) {
     if (e.name === 'MajorGC' || e.name === 'MinorGC') {
       lastCollection = { ...toPage(e), isGarbageCollection: true, label: e.name === 'MajorGC' ? 'major GC' : 'minor GC' };
       work.push(lastCollection);

@@ -1,43 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingContext } from '../testing/recording_context';
 import { TestRoot } from '../testing/test_render';
 import { View } from '../view/view_host';
 import { AnimatedQR, _AnimatedQRState } from './animated_qr';
-
-interface Stroke {
-  readonly from: [number, number];
-  readonly to: [number, number];
-  readonly width: number;
-  readonly style: string;
-}
-
-/** Records what is stroked on the canvas, and when it is cleared. */
-class RecordingContext {
-  strokes: Stroke[] = [];
-  clears = 0;
-  lineWidth = 1;
-  strokeStyle = '';
-  private path: [number, number][] = [];
-  beginPath(): void {
-    this.path = [];
-  }
-  moveTo(x: number, y: number): void {
-    this.path.push([x, y]);
-  }
-  lineTo(x: number, y: number): void {
-    this.path.push([x, y]);
-  }
-  stroke(): void {
-    this.strokes.push({ from: this.path[0], to: this.path[1], width: this.lineWidth, style: this.strokeStyle });
-  }
-  clearRect(): void {
-    this.clears++;
-    this.strokes = [];
-  }
-  save(): void {}
-  restore(): void {}
-  setTransform(): void {}
-}
 
 let context: RecordingContext;
 const roots: TestRoot[] = [];

@@ -2,23 +2,12 @@ import type { ReactNode } from 'react';
 import { StatefulView, ViewState } from '../view/stateful_view';
 import type { ViewContext } from '../view/view_context';
 import { renderView } from '../view/view_host';
-import {
-  AnimationController,
-  FrameTicker,
-  browserFrames,
-  type Animation,
-  type AnimationStatus,
-  type FrameSource,
-  type Ticker,
-  type TickerProvider,
-} from './animation_controller';
+import { FrameTicker, browserFrames, type FrameSource, type Ticker, type TickerProvider } from './animation_controller';
 import { Ean13Barcode } from './ean13_barcode';
-import { FlyLinesPainter } from './fly_lines_painter';
-import { PainterCanvas } from './painter_canvas';
+import { SlidingLines } from './sliding_lines';
 
 const boxHeight = 200;
 const barcodeInset = 5;
-const sweepMs = 2000;
 /** Half the lines' stroke width: how far they reach past the box's top and bottom edges. */
 const lineOverhang = 1;
 
@@ -34,18 +23,16 @@ export class AnimatedQR extends StatefulView {
 }
 
 /**
- * Runs the lines forward for 2 s and back for 2 s while the view is shown.
- * Each tick paints the lines' canvas directly; the bars are not rebuilt.
+ * Runs the lines forward for 2 s and back for 2 s while the view is shown, in a worker of their
+ * own where the browser allows; the bars are not rebuilt.
  */
 export class _AnimatedQRState extends ViewState<AnimatedQR> implements TickerProvider {
-  controller!: AnimationController;
-  animation!: Animation<number>;
-  /** The lines' surface; its painter is the one for the latest tick. */
-  readonly lines = new PainterCanvas(boxHeight, lineOverhang);
+  readonly lines: SlidingLines;
   private ticker: Ticker | undefined;
 
   constructor(private readonly frames: FrameSource = browserFrames) {
     super();
+    this.lines = new SlidingLines(boxHeight, lineOverhang, this);
   }
 
   createTicker(onTick: (elapsedMs: number) => void): Ticker {
@@ -55,23 +42,7 @@ export class _AnimatedQRState extends ViewState<AnimatedQR> implements TickerPro
   }
 
   override onInit(): void {
-    this.controller = new AnimationController({ durationMs: sweepMs, vsync: this });
-    // Two painters take turns, so the canvas still compares the new frame with the one before.
-    const painters = [new FlyLinesPainter(this.controller.value), new FlyLinesPainter(this.controller.value)];
-    let turn = 0;
-    this.controller.addListener(() => {
-      turn ^= 1;
-      const painter = painters[turn];
-      painter.progress = this.controller.value;
-      this.lines.paint(painter);
-    });
-    this.controller.addStatusListener((status: AnimationStatus) => {
-      if (status === 'completed') this.controller.reverse();
-      else if (status === 'dismissed') this.controller.forward();
-    });
-    this.animation = this.controller;
-    this.lines.paint(painters[0]);
-    this.controller.forward();
+    this.lines.start();
   }
 
   build(_context: ViewContext): ReactNode {
@@ -97,9 +68,8 @@ export class _AnimatedQRState extends ViewState<AnimatedQR> implements TickerPro
   }
 
   override onDispose(): void {
-    this.controller?.dispose();
-    this.ticker?.dispose();
     this.lines.dispose();
+    this.ticker?.dispose();
   }
 }
 

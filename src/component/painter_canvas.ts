@@ -1,39 +1,41 @@
-import { argbToCss } from '../utils/argb_css';
-import type { FlyLinesPainter, LineCanvas, Offset, Paint, Size } from './fly_lines_painter';
+import type { FlyLinesPainter } from './fly_lines_painter';
+import { LinesSurface } from './lines_surface';
 
-/** A `LineCanvas` over a 2D context. */
-export function contextLineCanvas(context: CanvasRenderingContext2D): LineCanvas {
-  // The colour's CSS text is made once per paint, not once per stroke.
-  let lastPaint: Paint | undefined;
-  let strokeStyle = '';
-  return {
-    drawLine(from: Offset, to: Offset, paint: Paint): void {
-      if (paint !== lastPaint) {
-        lastPaint = paint;
-        strokeStyle = argbToCss(paint.color);
-      }
-      context.beginPath();
-      context.moveTo(from.x, from.y);
-      context.lineTo(to.x, to.y);
-      context.lineWidth = paint.strokeWidth;
-      context.strokeStyle = strokeStyle;
-      context.stroke();
-    },
-  };
+/** The device pixels per CSS pixel now, 1 where the page does not say. */
+export function pixelRatio(): number {
+  return typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
 }
 
 /**
- * A canvas laid over a box and painted imperatively, so a new frame costs one
- * clear and the painter's strokes, never a render of the view tree. The canvas
- * reaches `overhang` pixels past the box's top and bottom edges, where a
- * painter that does not clip draws half of its edge strokes.
+ * Calls `onSize` with the canvas' width in CSS pixels and the pixel ratio now, and again whenever
+ * they change while the canvas is laid out; the returned function stops watching.
+ */
+export function watchCanvasWidth(canvas: HTMLCanvasElement, onSize: (width: number, ratio: number) => void): () => void {
+  let width = Number.NaN;
+  let ratio = Number.NaN;
+  const measure = () => {
+    const nowWidth = canvas.getBoundingClientRect().width;
+    const nowRatio = pixelRatio();
+    if (nowWidth === width && nowRatio === ratio) return;
+    width = nowWidth;
+    ratio = nowRatio;
+    onSize(width, ratio);
+  };
+  measure();
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(measure);
+  observer.observe(canvas);
+  return () => observer.disconnect();
+}
+
+/**
+ * A canvas of the page laid over a box and painted imperatively on the main thread, so a new
+ * frame costs one clear and the painter's strokes, never a render of the view tree.
  */
 export class PainterCanvas {
   private canvas: HTMLCanvasElement | null = null;
-  private context: CanvasRenderingContext2D | null = null;
-  private lines: LineCanvas | null = null;
-  private observer: ResizeObserver | undefined;
-  private size: Size = { width: 0, height: 0 };
+  private surface: LinesSurface | null = null;
+  private unwatch: (() => void) | undefined;
   private painter: FlyLinesPainter | undefined;
 
   constructor(
@@ -49,56 +51,26 @@ export class PainterCanvas {
   /** A ref callback for the canvas element. */
   readonly attach = (canvas: HTMLCanvasElement | null): void => {
     if (canvas === this.canvas) return;
-    this.observer?.disconnect();
-    this.observer = undefined;
+    this.dispose();
     this.canvas = canvas;
-    this.context = canvas?.getContext('2d') ?? null;
-    this.lines = this.context === null ? null : contextLineCanvas(this.context);
-    if (canvas === null) return;
-    this.measure();
-    if (typeof ResizeObserver !== 'undefined') {
-      this.observer = new ResizeObserver(() => {
-        this.measure();
-        this.repaint();
-      });
-      this.observer.observe(canvas);
-    }
-    this.repaint();
+    const context = canvas?.getContext('2d') ?? null;
+    if (canvas === null || context === null) return;
+    const surface = new LinesSurface(canvas, context, this.boxHeight, this.overhang);
+    this.surface = surface;
+    this.unwatch = watchCanvasWidth(canvas, (width, ratio) => surface.resize(width, ratio));
+    if (this.painter !== undefined) surface.paint(this.painter);
   };
 
   /** Shows `painter` in place of the one before, if it asks to be painted. */
   paint(painter: FlyLinesPainter): void {
-    const before = this.painter;
     this.painter = painter;
-    if (before === undefined || painter.shouldRepaint(before)) this.repaint();
+    this.surface?.paint(painter);
   }
 
   dispose(): void {
-    this.observer?.disconnect();
-    this.observer = undefined;
+    this.unwatch?.();
+    this.unwatch = undefined;
     this.canvas = null;
-    this.context = null;
-    this.lines = null;
-  }
-
-  private measure(): void {
-    const canvas = this.canvas;
-    if (canvas === null) return;
-    const width = canvas.getBoundingClientRect().width;
-    const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    this.size = { width, height: this.boxHeight };
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round((this.boxHeight + 2 * this.overhang) * ratio);
-    this.context?.setTransform(ratio, 0, 0, ratio, 0, this.overhang * ratio);
-  }
-
-  private repaint(): void {
-    const { context, canvas, lines } = this;
-    if (context === null || canvas === null || lines === null || this.painter === undefined) return;
-    context.save();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    context.restore();
-    this.painter.paint(lines, this.size);
+    this.surface = null;
   }
 }

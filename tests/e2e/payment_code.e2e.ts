@@ -1,5 +1,5 @@
 import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library';
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
 import { pngPixels } from './png_pixels';
@@ -71,6 +71,28 @@ function withCheckDigit(twelve: string): string {
   return twelve + ((10 - (sum % 10)) % 10);
 }
 
+/** Whether the page still draws on the canvas, or has handed it to a worker and cannot. */
+function canvasDrawnBy(canvas: Locator): Promise<string> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    try {
+      element.getContext('2d');
+      return 'the page';
+    } catch {
+      return 'a worker';
+    }
+  });
+}
+
+/** Whether the pixels shown in the canvas' box change within a second and a half. */
+async function linesMove(canvas: Locator): Promise<boolean> {
+  const first = await canvas.screenshot();
+  for (let reading = 0; reading < 15; reading++) {
+    await canvas.page().waitForTimeout(100);
+    if (!(await canvas.screenshot()).equals(first)) return true;
+  }
+  return false;
+}
+
 describe('the payment-code dialog', () => {
   it('shows the code in large digits and its rearranged digits as a readable EAN-13 barcode', async () => {
     const page = await signedIn();
@@ -105,6 +127,23 @@ describe('the payment-code dialog', () => {
     await page.mouse.click(12, 12);
     await dialogOf(page).waitFor({ state: 'detached' });
     await page.getByRole('navigation').waitFor();
+  });
+
+  it('runs its lines in a worker of their own that ends with the dialog, and again at the next opening', async () => {
+    const page = await signedIn();
+    for (const opening of [openFromCard, openFromBar]) {
+      const started = page.waitForEvent('worker', { predicate: (worker) => worker.url().includes('lines_worker') });
+      await opening(page);
+      const worker = await started;
+      const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+      const canvas = dialogOf(page).locator('canvas');
+      expect(await canvasDrawnBy(canvas)).toBe('a worker');
+      expect(await linesMove(canvas)).toBe(true);
+      await page.keyboard.press('Escape');
+      await dialogOf(page).waitFor({ state: 'detached' });
+      await ended;
+      expect(page.workers().filter((worker: Worker) => worker.url().includes('lines_worker'))).toEqual([]);
+    }
   });
 
   it("lays its texts out clear of the moving lines and of the dialog's sides", async () => {

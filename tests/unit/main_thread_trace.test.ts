@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { framesStartMark, mainThreadWork, workDuring, type TraceEvent } from '../../bench/main_thread_trace';
+import { framesStartMark, mainThreadWork, workDuring, workerFrames, type TraceEvent } from '../../bench/main_thread_trace';
 
 const main = { pid: 10, tid: 11 };
 const worker = { pid: 10, tid: 12 };
@@ -54,6 +54,58 @@ describe('main-thread work of a trace', () => {
 
   it('finds nothing without the mark that ties the clocks together', () => {
     expect(mainThreadWork(events.slice(1))).toEqual([]);
+  });
+});
+
+describe("a drawing worker's frames in a trace", () => {
+  const lines = { pid: 10, tid: 13 };
+  const fired = (thread: { pid: number; tid: number }, pageMs: number): TraceEvent => ({
+    ...thread,
+    name: 'FireAnimationFrame',
+    ph: 'X',
+    ts: at(pageMs),
+    dur: 500,
+  });
+  const display = { pid: 30, tid: 31 };
+  const begun = (frameMs: number, pageMs: number): TraceEvent => ({
+    ...display,
+    name: 'DisplayScheduler::BeginFrame',
+    ph: 'X',
+    ts: at(pageMs),
+    dur: 200,
+    args: { args: { type: 'BeginFrameArgs', frame_time_us: at(frameMs) } },
+  });
+  const traced: TraceEvent[] = [
+    ...events,
+    begun(5_983, 5_984),
+    begun(6_000, 6_001),
+    // Logged after the worker had its frame.
+    begun(6_016, 6_022),
+    begun(6_033, 6_034),
+    // Each ran a few milliseconds after its display frame began, never the same few.
+    fired(lines, 6_040),
+    fired(lines, 6_002),
+    fired(lines, 6_021),
+    // The page's own frames, and another page's worker, are not the worker's.
+    fired(main, 6_008),
+    fired({ pid: 20, tid: 13 }, 6_024),
+    { ...lines, name: 'MinorGC', ph: 'X', ts: at(6_017), dur: 12_000 },
+  ];
+
+  it("gives the frames of the page's one worker that fires them, in order, at their display frames' times, and that worker's work", () => {
+    const { times, work } = workerFrames(traced);
+    expect(times).toEqual([6_000, 6_016, 6_033]);
+    // Run after the next display frame began, the middle frame shows only in that one: a missed frame.
+    const late = traced.map((e) => (e.name === 'FireAnimationFrame' && e.ts === at(6_021) ? { ...e, ts: at(6_035) } : e));
+    expect(workerFrames(late).times).toEqual([6_000, 6_033, 6_033]);
+    const undisplayed = traced.filter((e) => e.name !== 'DisplayScheduler::BeginFrame');
+    expect(workerFrames(undisplayed).times).toEqual([6_002, 6_021, 6_040]);
+    expect(work).toEqual([{ startMs: 6_017, endMs: 6_029, cpuMs: 12, isGarbageCollection: true, label: 'minor GC' }]);
+  });
+
+  it('finds no frames without such a worker or without the mark', () => {
+    expect(workerFrames(events)).toEqual({ times: [], work: [] });
+    expect(workerFrames(traced.slice(1))).toEqual({ times: [], work: [] });
   });
 });
 

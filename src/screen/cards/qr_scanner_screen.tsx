@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AnimatedQR } from '../../component/animated_qr';
+import { dropPreparedLinesWorker, prepareLinesWorker } from '../../component/sliding_lines';
 import type { GgetQRCodeData } from '../../graphql_files/__generated__/getQRCode.query.data.gql';
 import type { GgetQRCodeVars } from '../../graphql_files/__generated__/getQRCode.query.var.gql';
 import { GgetQRCodeReq } from '../../graphql_files/__generated__/getQRCode.query.req.gql';
@@ -34,7 +35,13 @@ export class QrScannerScreenState extends ViewState<QrScannerScreen> {
   }
 
   override onInit(): void {
+    // The barcode's lines get their worker while the code is on its way.
+    prepareLinesWorker();
     void this.init();
+  }
+
+  override onDispose(): void {
+    dropPreparedLinesWorker();
   }
 
   async init(): Promise<void> {}
