@@ -40,7 +40,7 @@ function tailSpans(text: string, tail: RegExp): number[] {
 }
 
 /** [start, end] of every number with fraction or exponent that stands where a value may, in order. */
-function lexemeSpans(text: string): number[] {
+export function lexemeSpans(text: string): number[] {
   const fractions = tailSpans(text, FRACTION_TAIL);
   // An exponent after a fraction has no number start of its own, so no span comes twice.
   const exponents = tailSpans(text, EXPONENT_TAIL);
