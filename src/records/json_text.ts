@@ -2,9 +2,9 @@ import { LEXEME_KEY } from './number_lexeme';
 
 /**
  * A fraction (with any exponent) from its point, and an exponent from its letter, where JSON
- * lets a number end. Each search is led by one rare character, so the engine skips most of
- * the text at once; a digit-led search stops at every digit of every date. A hit inside a text
- * value only costs the slower path below, never a wrong result.
+ * lets a number end. Each search is led by a character far rarer than a digit, which the
+ * browser's engine skips to quickly; a digit-led search stops at every digit of every date. A
+ * hit inside a text value only costs the slower path below, never a wrong result.
  */
 const FRACTION_TAIL = /\.\d+(?:[eE][+-]?\d+)?(?=[,}\]\s])/g;
 const EXPONENT_TAIL = /[eE][+-]?\d+(?=[,}\]\s])/g;
