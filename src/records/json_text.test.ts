@@ -5,7 +5,7 @@ import { GgetInstitutionsData_institution_objects as Objects } from '../graphql_
 import { receiptProducts } from '../screen/history/receipt_values';
 import { entryJson } from '../testing/history_fixture';
 import { DecodeError } from './errors';
-import { readJsonText } from './json_text';
+import { lexemeSpans, readJsonText } from './json_text';
 import { LEXEME_KEY, lexemeOf } from './number_lexeme';
 import { fromTransfer, toTransfer } from './transfer';
 import { serializers } from '../graphql_files/__generated__/serializers.gql';
@@ -181,6 +181,29 @@ describe('readJsonText on any JSON', () => {
     written,
     tricky.map((t) => JSON.stringify(t)),
   );
+
+  const isJsonNumber = (v: string): boolean => {
+    try {
+      return typeof JSON.parse(v) === 'number';
+    } catch {
+      return false;
+    }
+  };
+
+  it('finds each number written with fraction or exponent once, in text order, and no other', () => {
+    // Texts without digits, so every place found is a number's; the slower path would hide a wrong find.
+    const plain = fc.string({ unit: fc.constantFrom(...'abc ,.:[]{}eE-+') }).map((t) => JSON.stringify(t));
+    fc.assert(
+      fc.property(fc.array(fc.tuple(blank, fc.oneof(written, plain), blank)), (items) => {
+        const text = `[${items.map(([before, v, after]) => `${before}${v}${after}`).join(',')}]`;
+        const spans = lexemeSpans(text);
+        const found = Array.from({ length: spans.length / 2 }, (_, i) => text.slice(spans[2 * i], spans[2 * i + 1]));
+        const numbers = items.map(([, v]) => v).filter((v) => !v.startsWith('"'));
+        expect(found).toEqual(numbers.filter((v) => /[.eE]/.test(v) && isJsonNumber(v)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 
   it('reads as JSON.parse does, keeping every number written with fraction or exponent, however written', () => {
     fc.assert(

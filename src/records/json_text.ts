@@ -1,11 +1,13 @@
 import { LEXEME_KEY } from './number_lexeme';
 
 /**
- * The last digit before a fraction or an exponent, and that tail, where JSON lets a number end.
- * One search led by a digit skips most of the text at once; a hit inside a text value only
- * costs the slower path below, never a wrong result.
+ * A fraction (with any exponent) from its point, and an exponent from its letter, where JSON
+ * lets a number end. Each search is led by a character far rarer than a digit, which the
+ * browser's engine skips to quickly; a digit-led search stops at every digit of every date. A
+ * hit inside a text value only costs the slower path below, never a wrong result.
  */
-const LEXEME_TAIL = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?=[,}\]\s])/g;
+const FRACTION_TAIL = /\.\d+(?:[eE][+-]?\d+)?(?=[,}\]\s])/g;
+const EXPONENT_TAIL = /[eE][+-]?\d+(?=[,}\]\s])/g;
 
 /** A whole text value, or a number with fraction or exponent: nothing inside text values is touched. */
 const TEXT_OR_LEXEME = /"[^"\\]*(?:\\.[^"\\]*)*"|(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))/g;
@@ -27,13 +29,33 @@ function numberStart(text: string, at: number): number {
   return i >= 0 && isValueStart(text.charCodeAt(i)) ? i + 1 : -1;
 }
 
-/** [start, end] of every number with fraction or exponent that stands where a value may, in order. */
-function lexemeSpans(text: string): number[] {
+/** [start, end] of each number whose tail `tail` finds, in order. */
+function tailSpans(text: string, tail: RegExp): number[] {
   const spans: number[] = [];
-  for (const m of text.matchAll(LEXEME_TAIL)) {
-    const tail = m.index + 1;
-    const start = numberStart(text, tail);
+  for (const m of text.matchAll(tail)) {
+    const start = numberStart(text, m.index);
     if (start >= 0) spans.push(start, m.index + m[0].length);
+  }
+  return spans;
+}
+
+/** [start, end] of every number with fraction or exponent that stands where a value may, in order. */
+export function lexemeSpans(text: string): number[] {
+  const fractions = tailSpans(text, FRACTION_TAIL);
+  // An exponent after a fraction has no number start of its own, so no span comes twice.
+  const exponents = tailSpans(text, EXPONENT_TAIL);
+  if (exponents.length === 0) return fractions;
+  if (fractions.length === 0) return exponents;
+  const spans: number[] = [];
+  let f = 0;
+  let e = 0;
+  while (f < fractions.length || e < exponents.length) {
+    const fromFractions = e >= exponents.length || (f < fractions.length && fractions[f] < exponents[e]);
+    const from = fromFractions ? fractions : exponents;
+    const at = fromFractions ? f : e;
+    spans.push(from[at], from[at + 1]);
+    if (fromFractions) f += 2;
+    else e += 2;
   }
   return spans;
 }
