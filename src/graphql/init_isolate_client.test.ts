@@ -33,15 +33,17 @@ const failingSetUp: SpawnWorker = (start) => {
 };
 
 describe('starting the client worker', () => {
-  it.each<[string, SpawnWorker, string]>([
-    ['its set-up throws', failingSetUp, 'The client worker failed to set up: no channels here'],
-    ['it never answers', () => undefined, 'The client worker did not start within 50 ms'],
-  ])('fails start-up when %s', async (_name, spawn, message) => {
-    const started = initIsolateClient(fakeTokenStore(), appInfo, spawn, 'http://127.0.0.1:1/graphql', 50);
+  it.each<[string, SpawnWorker, number, string]>([
+    ['its set-up throws', failingSetUp, 1000, 'The client worker failed to set up: no channels here'],
+    ['it never answers', () => undefined, 50, 'The client worker did not start within 50 ms'],
+  ])('fails start-up when %s', async (_name, spawn, timeoutMs, message) => {
+    const started = initIsolateClient(fakeTokenStore(), appInfo, spawn, 'http://127.0.0.1:1/graphql', timeoutMs);
     await expect(started).rejects.toThrow(message);
   });
 
   it('keeps a started client running through a later worker error and past the start timeout', async () => {
+    // Long enough that a loaded machine still starts the in-process worker in time.
+    const startTimeoutMs = 1000;
     server = await startTestServer(() => ({ body: { data: { __typename: 'Query', me: null } } }));
     let reportError: (error: unknown) => void = () => {};
     const tokens = fakeTokenStore('tok');
@@ -53,10 +55,10 @@ describe('starting the client worker', () => {
         void runClientWorker(start);
       },
       server.url,
-      50,
+      startTimeoutMs,
     );
     reportError(new Error('a later failure inside the worker'));
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await new Promise((resolve) => setTimeout(resolve, startTimeoutMs + 30));
 
     const request = new GgetMeReq((b) => (b.fetchPolicy = CachePolicy.NetworkOnly));
     await firstValueFrom(client.request(request).pipe(filter((result) => !isEmptyResult(result))));
