@@ -1,5 +1,6 @@
 import { ImageLoadError, type CachedImage, type ImageSource } from '../platform/image_cache';
 import { warmMask } from './mask_warmer';
+import { addUser } from './user_count';
 
 export type ImageLoader = (url: string) => Promise<CachedImage>;
 
@@ -76,25 +77,17 @@ export function leasePicture(load: ImageLoader, url: string, asMask = false): Pi
     entries.set(url, (entry = Object.assign(holders, { settled })));
   }
   const held = entry;
-  held.users += 1;
+  const release = addUser(held, () => {
+    entries.delete(url);
+    held.unwarm?.();
+    if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
+    held.objectUrl = held.unwarm = undefined;
+  });
   if (asMask && held.maskWanted !== true) {
     held.maskWanted = true;
     void held.settled.then((picture) => {
       if (picture.status === 'ready' && held.users > 0) held.unwarm = warmMask(picture.src);
     });
   }
-  let released = false;
-  return {
-    settled: held.settled,
-    release: () => {
-      if (released) return;
-      released = true;
-      held.users -= 1;
-      if (held.users > 0) return;
-      entries.delete(url);
-      held.unwarm?.();
-      if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
-      held.objectUrl = held.unwarm = undefined;
-    },
-  };
+  return { settled: held.settled, release };
 }

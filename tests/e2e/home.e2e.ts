@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
-import { appHarnessForFile, openSignedIn } from './harness';
+import { appHarnessForFile, openSignedIn, seedPlainToken } from './harness';
 import { pngPixels } from './png_pixels';
 
 const app = appHarnessForFile();
@@ -18,6 +18,60 @@ function mainScreenRequests(): number {
 }
 
 const cardTiles = (page: Page) => page.locator('[data-role="card-tile"]');
+
+/** The shade over a card's design picture and its BlurHash: 0xFF252733 at 0.8. */
+const SHADE = 'rgba(37, 39, 51, 0.8)';
+
+/** Ivanov's home, the first card's design picture answered by `answer`. */
+async function homeWithDesignPicture(answer: (route: Route) => Promise<void>): Promise<Page> {
+  const context = await app.newContext();
+  await seedPlainToken(context, app.standin.state.issueToken(demoCustomerIds.ivanov));
+  await context.route('**/uploads/templates/1.svg', answer);
+  return app.openApp(context);
+}
+
+const FILL = 'position: absolute; inset: 0;';
+const COVER = 'display: block; width: 100%; height: 100%; object-fit: cover';
+
+/** A layer of a reference drawing: a picture when it has a source, else a box. Styled through the CSSOM, as the page's policy allows. */
+interface ReferenceLayer {
+  readonly src?: string;
+  readonly style: string;
+}
+
+/**
+ * The share of the picture panel's pixels (logo hidden) that differ by more than 6 in a channel
+ * from the same panel showing `reference`'s layers in place of the card's background.
+ */
+async function offFromReference(page: Page, panel: Locator, reference: ReferenceLayer[]): Promise<number> {
+  await panel.evaluate(async (element, layers) => {
+    element.querySelector<HTMLElement>('[data-role="card-logo"]')?.style.setProperty('visibility', 'hidden');
+    const box = document.createElement('div');
+    box.id = 'reference';
+    box.style.cssText = 'position: absolute; inset: 0; visibility: hidden';
+    for (const layer of layers) {
+      const drawn = document.createElement(layer.src === undefined ? 'div' : 'img');
+      if (drawn instanceof HTMLImageElement) drawn.src = layer.src!;
+      drawn.style.cssText = layer.style;
+      box.append(drawn);
+    }
+    element.append(box);
+    await Promise.all(Array.from(box.querySelectorAll('img'), (image) => image.decode()));
+  }, reference);
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const shown = await pngPixels(page, await panel.screenshot());
+  await panel.evaluate((element) => {
+    element.querySelector<HTMLElement>('#reference')!.style.visibility = 'visible';
+    element.querySelector<HTMLElement>('[data-role="card-background"]')!.style.visibility = 'hidden';
+  });
+  const expected = await pngPixels(page, await panel.screenshot());
+  expect([shown.width, shown.height]).toEqual([expected.width, expected.height]);
+  let off = 0;
+  for (let i = 0; i < shown.rgba.length; i += 4) {
+    if ([0, 1, 2].some((c) => Math.abs(shown.rgba[i + c] - expected.rgba[i + c]) > 6)) off += 1;
+  }
+  return off / (shown.width * shown.height);
+}
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** Institution 1's promotions as the API should list them: newest first, at most four. */
@@ -152,6 +206,28 @@ describe('the home tab', () => {
     // The silhouette is painted a frame or two after its picture has loaded.
     await expect.poll(whiteShare).toBeGreaterThan(0.1);
     expect(await whiteShare()).toBeLessThan(0.7);
+    await page.close();
+  });
+
+  it('darkens the design picture over its opaque pixels only, and as sharply as the picture itself is drawn', async () => {
+    // Partly transparent, with half-opaque parts and hairlines: where the shade or the sharpness goes wrong, it shows.
+    const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="100" viewBox="0 0 150 100">
+      <rect x="10" y="10" width="60" height="80" fill="#e53935"/>
+      <circle cx="100" cy="50" r="35" fill="#fdd835" fill-opacity="0.5"/>
+      ${Array.from({ length: 12 }, (_, i) => `<rect x="${12 + i * 11}" y="0" width="0.7" height="100" fill="#ffffff"/>`).join('')}
+    </svg>`;
+    const page = await homeWithDesignPicture((route) => route.fulfill({ contentType: 'image/svg+xml', body: picture }));
+    const panel = cardTiles(page).first().locator('[data-role="card-picture-panel"]');
+    await panel.locator('[data-role="card-background"][data-image-state="loaded"]').waitFor({ timeout: 15_000 });
+    const url = await page.evaluate((svg) => URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' })), picture);
+    // The reference: the picture as it came, under its shade masked by the picture itself.
+    const mask = `url("${url}") center / cover no-repeat`;
+    const off = await offFromReference(page, panel, [
+      { src: url, style: COVER },
+      { style: `${FILL} background: ${SHADE}; mask: ${mask}; -webkit-mask: ${mask}` },
+    ]);
+    // Edges of the hairlines may round apart; a shade laid wrong or a picture drawn too coarse moves a fifth of the pixels.
+    expect(off).toBeLessThan(0.005);
     await page.close();
   });
 
