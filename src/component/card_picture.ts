@@ -1,7 +1,8 @@
 import { useContext, useEffect, useState } from 'react';
 import { leasePicture } from '../utils/shared_pictures';
 import { ImageLoaderContext } from '../utils/use_cached_image';
-import { leaseDarkened } from './card_darkened_picture';
+import { leaseDrawnPicture, type DrawnLease } from '../utils/drawn_picture';
+import { darkenedSize } from './card_darkened_picture';
 
 /**
  * What a card's design picture shows: `darkened`, the picture with its shade drawn in; `masked`, the
@@ -22,7 +23,7 @@ export function useCardPicture(url: string, enabled: boolean, shade: string, wid
     if (!enabled) return;
     let live = true;
     const lease = leasePicture(load, url);
-    let darkened: ReturnType<typeof leaseDarkened> | undefined;
+    let darkened: DrawnLease | undefined;
     // Fetch, decode and darkening happen without a render: one update shows the result.
     void lease.settled.then(async (picture) => {
       if (!live) return;
@@ -30,8 +31,9 @@ export function useCardPicture(url: string, enabled: boolean, shade: string, wid
         setState({ url, value: picture.status === 'direct' ? { status: 'direct', src: picture.src } : { status: 'error' } });
         return;
       }
-      darkened = leaseDarkened(picture.src, shade, { natural: picture, box: { width, height } });
-      const src = await darkened.settled;
+      const size = darkenedSize({ natural: picture, box: { width, height } }, globalThis.devicePixelRatio || 1);
+      darkened = picture.width > 0 && picture.height > 0 ? leaseDrawnPicture(picture.src, 'shade', shade, size) : undefined;
+      const src = await darkened?.settled;
       if (live) setState({ url, value: src === undefined ? { status: 'masked', src: picture.src } : { status: 'darkened', src } });
     });
     return () => {

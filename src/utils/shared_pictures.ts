@@ -1,5 +1,4 @@
 import { ImageLoadError, type CachedImage, type ImageSource } from '../platform/image_cache';
-import { warmMask } from './mask_warmer';
 import { addUser } from './user_count';
 
 export type ImageLoader = (url: string) => Promise<CachedImage>;
@@ -49,8 +48,6 @@ async function settle(load: ImageLoader, url: string, holders: Holders): Promise
 }
 
 interface Entry extends Holders {
-  maskWanted?: boolean;
-  unwarm?: () => void;
   readonly settled: Promise<SettledPicture>;
 }
 
@@ -64,10 +61,9 @@ export interface PictureLease {
 /**
  * The picture at `url` for one more user. Every user of an address shares one fetch, one decode
  * and one object URL, so the page holds one decoded image however many times it shows it (a row of
- * cards of one design, say). The object URL is revoked when the last user releases it. A user that
- * shows the picture as a CSS mask says so: the mask is then loaded with the picture.
+ * cards of one design, say). The object URL is revoked when the last user releases it.
  */
-export function leasePicture(load: ImageLoader, url: string, asMask = false): PictureLease {
+export function leasePicture(load: ImageLoader, url: string): PictureLease {
   let entries = byLoader.get(load);
   if (entries === undefined) byLoader.set(load, (entries = new Map()));
   let entry = entries.get(url);
@@ -79,15 +75,8 @@ export function leasePicture(load: ImageLoader, url: string, asMask = false): Pi
   const held = entry;
   const release = addUser(held, () => {
     entries.delete(url);
-    held.unwarm?.();
     if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
-    held.objectUrl = held.unwarm = undefined;
+    held.objectUrl = undefined;
   });
-  if (asMask && held.maskWanted !== true) {
-    held.maskWanted = true;
-    void held.settled.then((picture) => {
-      if (picture.status === 'ready' && held.users > 0) held.unwarm = warmMask(picture.src);
-    });
-  }
   return { settled: held.settled, release };
 }

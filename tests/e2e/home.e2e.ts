@@ -39,32 +39,45 @@ interface ReferenceLayer {
   readonly style: string;
 }
 
+/** Where a reference is drawn: in `host` (the scope itself when absent), shown in place of `replaced`, with `hidden` out of both shots. */
+interface ReferencePlace {
+  readonly host?: string;
+  readonly replaced: string;
+  readonly hidden?: string;
+}
+
+/** The card's design picture, its logo out of the way. */
+const inPanel: ReferencePlace = { replaced: '[data-role="card-background"]', hidden: '[data-role="card-logo"]' };
+
 /**
- * The share of the picture panel's pixels (logo hidden) that differ by more than 6 in a channel
- * from the same panel showing `reference`'s layers in place of the card's background.
+ * The share of `scope`'s pixels that differ by more than 6 in a channel from the same scope showing
+ * `reference`'s layers in place of what the app draws there.
  */
-async function offFromReference(page: Page, panel: Locator, reference: ReferenceLayer[]): Promise<number> {
-  await panel.evaluate(async (element, layers) => {
-    element.querySelector<HTMLElement>('[data-role="card-logo"]')?.style.setProperty('visibility', 'hidden');
-    const box = document.createElement('div');
-    box.id = 'reference';
-    box.style.cssText = 'position: absolute; inset: 0; visibility: hidden';
-    for (const layer of layers) {
-      const drawn = document.createElement(layer.src === undefined ? 'div' : 'img');
-      if (drawn instanceof HTMLImageElement) drawn.src = layer.src!;
-      drawn.style.cssText = layer.style;
-      box.append(drawn);
-    }
-    element.append(box);
-    await Promise.all(Array.from(box.querySelectorAll('img'), (image) => image.decode()));
-  }, reference);
+async function offFromReference(page: Page, scope: Locator, place: ReferencePlace, reference: ReferenceLayer[]): Promise<number> {
+  await scope.evaluate(
+    async (element, { place, layers }) => {
+      if (place.hidden !== undefined) element.querySelector<HTMLElement>(place.hidden)?.style.setProperty('visibility', 'hidden');
+      const box = document.createElement('div');
+      box.id = 'reference';
+      box.style.cssText = 'position: absolute; inset: 0; visibility: hidden';
+      for (const layer of layers) {
+        const drawn = document.createElement(layer.src === undefined ? 'div' : 'img');
+        if (drawn instanceof HTMLImageElement) drawn.src = layer.src!;
+        drawn.style.cssText = layer.style;
+        box.append(drawn);
+      }
+      (place.host === undefined ? element : element.querySelector(place.host)!).append(box);
+      await Promise.all(Array.from(box.querySelectorAll('img'), (image) => image.decode()));
+    },
+    { place, layers: reference },
+  );
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  const shown = await pngPixels(page, await panel.screenshot());
-  await panel.evaluate((element) => {
+  const shown = await pngPixels(page, await scope.screenshot());
+  await scope.evaluate((element, replaced) => {
     element.querySelector<HTMLElement>('#reference')!.style.visibility = 'visible';
-    element.querySelector<HTMLElement>('[data-role="card-background"]')!.style.visibility = 'hidden';
-  });
-  const expected = await pngPixels(page, await panel.screenshot());
+    element.querySelector<HTMLElement>(replaced)!.style.visibility = 'hidden';
+  }, place.replaced);
+  const expected = await pngPixels(page, await scope.screenshot());
   expect([shown.width, shown.height]).toEqual([expected.width, expected.height]);
   let off = 0;
   for (let i = 0; i < shown.rgba.length; i += 4) {
@@ -72,6 +85,7 @@ async function offFromReference(page: Page, panel: Locator, reference: Reference
   }
   return off / (shown.width * shown.height);
 }
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** Institution 1's promotions as the API should list them: newest first, at most four. */
@@ -206,6 +220,16 @@ describe('the home tab', () => {
     // The silhouette is painted a frame or two after its picture has loaded.
     await expect.poll(whiteShare).toBeGreaterThan(0.1);
     expect(await whiteShare()).toBeLessThan(0.7);
+
+    // And it is the white of a colour layer masked by the picture, as sharp at the screen's pixels.
+    const card = app.standin.state.data.cards.find((entry) => entry.userId === demoCustomerIds.ivanov)!;
+    const institution = app.standin.state.data.institutions.find((entry) => entry.id === card.institutionId)!;
+    const logoUrl = new URL(app.standin.state.data.files.find((file) => file.id === institution.logoId)!.path, app.baseUrl).href;
+    const mask = `url("${logoUrl}") center / contain no-repeat`;
+    const box = logo.locator('[data-role="network-image"]');
+    const place = { host: '.tk-image-fade-in', replaced: '[data-role="image-tint"]' };
+    const off = await offFromReference(page, box, place, [{ style: `${FILL} background: #ffffff; mask: ${mask}; -webkit-mask: ${mask}` }]);
+    expect(off).toBeLessThan(0.005);
     await page.close();
   });
 
@@ -222,7 +246,7 @@ describe('the home tab', () => {
     const url = await page.evaluate((svg) => URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' })), picture);
     // The reference: the picture as it came, under its shade masked by the picture itself.
     const mask = `url("${url}") center / cover no-repeat`;
-    const off = await offFromReference(page, panel, [
+    const off = await offFromReference(page, panel, inPanel, [
       { src: url, style: COVER },
       { style: `${FILL} background: ${SHADE}; mask: ${mask}; -webkit-mask: ${mask}` },
     ]);
