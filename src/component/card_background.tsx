@@ -3,8 +3,8 @@ import { cssUrl } from '../utils/css_url';
 import { argbToCss } from '../utils/argb_css';
 import '../utils/network_image.css';
 import { BlurHashPicture, blurHashPicture } from '../utils/blur_hash_picture';
-import { useCachedImage } from '../utils/use_cached_image';
 import { useNearViewport } from '../utils/use_near_viewport';
+import { useCardPicture } from './card_picture';
 
 const FADE_MS = 120;
 /** 0xFF252733 at 0.8, laid over the picture's opaque pixels so the white logo stands out. */
@@ -15,6 +15,9 @@ export interface CardBackgroundProps {
   /** The picture's full address. */
   url: string;
   blurHash: string;
+  /** The box the picture covers, in CSS pixels. */
+  width: number;
+  height: number;
 }
 
 /** Darkening masked by the picture itself: it lies over the picture's opaque pixels only. */
@@ -37,17 +40,18 @@ function maskedDarken(src: string): CSSProperties {
 /**
  * The card design's picture over its BlurHash: once the picture has loaded the placeholder
  * fades out and the picture in. Both are darkened; a BlurHash is opaque, so it is darkened
- * whole. A picture fetched past the cache (no CORS) cannot be its own mask and is darkened
- * whole too. A hash that does not decode leaves the placeholder transparent.
+ * whole. The picture comes with its shade drawn in where it can; a picture fetched past the
+ * cache (no CORS) cannot be its own mask and is darkened whole. A hash that does not decode
+ * leaves the placeholder transparent.
  */
-export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Element {
+export function CardBackground({ url, blurHash, width, height }: CardBackgroundProps): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
   // A card far along the row decodes its hash and fetches its picture only when it comes near.
   const near = useNearViewport(box);
   const placeholder = near ? blurHashPicture(blurHash) : undefined;
-  const image = useCachedImage(url, near, true);
+  const image = useCardPicture(url, near, DARKEN, width, height);
   // The hook reports the picture only once it has decoded, so it is shown in that same update.
-  const src = image.status === 'ready' || image.status === 'direct' ? image.src : undefined;
+  const src = 'src' in image ? image.src : undefined;
   const shown = src !== undefined;
 
   return (
@@ -61,7 +65,8 @@ export function CardBackground({ url, blurHash }: CardBackgroundProps): JSX.Elem
       {src !== undefined && (
         <div style={{ ...FILL, animation: `tk-image-fade-in ${FADE_MS}ms both` }}>
           <img src={src} alt="" decoding="async" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
-          <div data-role="card-darken" style={image.status === 'ready' ? maskedDarken(image.src) : { ...FILL, background: DARKEN }} />
+          {image.status === 'masked' && <div data-role="card-darken" style={maskedDarken(image.src)} />}
+          {image.status === 'direct' && <div data-role="card-darken" style={{ ...FILL, background: DARKEN }} />}
         </div>
       )}
     </div>

@@ -116,7 +116,7 @@ export class _QrWithProgressState extends ViewState<QrWithProgress> {
             background: 'rgba(51, 46, 37, 0.8)',
           }}
         >
-          {this.picture()}
+          {this.picture(leftPanel)}
           {this.logo()}
         </button>
         {this.levelPanel(context)}
@@ -124,12 +124,12 @@ export class _QrWithProgressState extends ViewState<QrWithProgress> {
     );
   }
 
-  private picture(): ReactNode {
+  private picture(width: number): ReactNode {
     const background = this.view.card.template.background;
     // Without a design picture the panel colour shows through a transparent image.
     if (background === undefined) return null;
     const url = appImageUrl(background.path);
-    return <CardBackground key={url} url={url} blurHash={background.blurHash} />;
+    return <CardBackground key={url} url={url} blurHash={background.blurHash} width={width} height={PANEL_HEIGHT} />;
   }
 
   private logo(): ReactNode {

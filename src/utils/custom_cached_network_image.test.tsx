@@ -286,26 +286,66 @@ describe('one picture shown many times', () => {
     await act(async () => root.render(<div />));
     await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
     expect(URL.createObjectURL).not.toHaveBeenCalled();
-    expect(document.querySelector('[data-role="mask-warmer"]')).toBeNull();
   });
 
-  it('loads a tinted picture as a mask before its box renders, and lets the mask go with the last user', async () => {
-    const { loader, pending } = controlledLoader();
-    const warmers = () =>
-      Array.from(document.querySelectorAll<HTMLElement>('[data-role="mask-warmer"]'), (el) => el.style.getPropertyValue('mask-image'));
-    await render(
-      <>
-        {customCommonCachedNetworkImage(URL_A, { color: 0xffffffff })}
-        {customCommonCachedNetworkImage(URL_A, { color: 0xffffffff })}
-        {customCommonCachedNetworkImage(URL_B)}
-      </>,
-      loader,
-    );
-    await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
-    await act(async () => pending[1].resolve({ blob: blob(), source: 'network' }));
-    // One for the tinted address however many show it; none for the picture shown only as itself.
-    expect(warmers()).toEqual(['url("blob:test/1")']);
-    await act(async () => root.render(<div />));
-    expect(warmers()).toEqual([]);
+  it('draws one silhouette for every tinted box of an address, shows it as their picture, and lets it go with the last', async () => {
+    // A canvas that records what it is asked to draw; pictures of 200 by 100 that decode at once.
+    const drawn: string[] = [];
+    class FakeCanvas {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext() {
+        return {
+          set fillStyle(colour: string) {
+            drawn.push(`fill ${colour}`);
+          },
+          fillRect: () => {},
+          set globalCompositeOperation(mode: string) {
+            drawn.push(mode);
+          },
+          drawImage: (_image: unknown, ...at: number[]) => drawn.push(`image ${at.join(' ')}`),
+        };
+      }
+      convertToBlob = () => Promise.resolve(new Blob(['png'], { type: 'image/png' }));
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+    vi.stubGlobal('devicePixelRatio', 2);
+    // jsdom decodes nothing
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(200);
+    const height = vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(100);
+    try {
+      const { loader, pending } = controlledLoader();
+      const tinted = () => customCommonCachedNetworkImage(URL_A, { width: 80, color: 0xffffffff });
+      await render(
+        <>
+          {tinted()}
+          {tinted()}
+        </>,
+        loader,
+      );
+      await act(async () => pending[0].resolve({ blob: blob(), source: 'network' }));
+      // The colour in the picture's shape, once, at the screen's pixels over the 80 wide box it is scaled down to.
+      expect(drawn).toEqual(['fill rgba(255, 255, 255, 1)', 'destination-in', 'image 0 0 160 80', 'image 0 0']);
+      const layers = Array.from(container.querySelectorAll<HTMLElement>('[data-role="image-tint"]'));
+      expect(layers.map((layer) => layer.style.backgroundImage)).toEqual(['url("blob:test/2")', 'url("blob:test/2")']);
+      expect(layers.map((layer) => layer.style.getPropertyValue('mask-image'))).toEqual(['', '']);
+      await render(tinted(), loader);
+      expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+      await act(async () => root.render(<div />));
+      expect(
+        vi
+          .mocked(URL.revokeObjectURL)
+          .mock.calls.map(([url]) => url)
+          .sort(),
+      ).toEqual(['blob:test/1', 'blob:test/2']);
+    } finally {
+      vi.unstubAllGlobals();
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+      width.mockRestore();
+      height.mockRestore();
+    }
   });
 });

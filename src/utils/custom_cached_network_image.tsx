@@ -4,7 +4,7 @@ import { cssUrl } from './css_url';
 import { argbChannels, argbToCss } from './argb_css';
 import { assetUrl } from './asset_url';
 import { objectFitOf, pictureBoxStyle, type BoxFit, type Dimension } from './box_fit';
-import { useCachedImage } from './use_cached_image';
+import { useCachedImage, type CachedImageState } from './use_cached_image';
 import { useNearViewport } from './use_near_viewport';
 
 export const PLACEHOLDER_ASSET = 'assets/placeholder.jpg';
@@ -78,7 +78,9 @@ const LAYER: CSSProperties = { gridArea: '1 / 1' };
 
 function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: CachedNetworkImageProps): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
-  const image = useCachedImage(url, useNearViewport(box), color !== undefined);
+  // A box of a set width and the picture's own height shows it scaled down to that width, or smaller.
+  const shownWidth = typeof width === 'number' && height === undefined && (fit === undefined || fit === 'scaleDown') ? width : undefined;
+  const image = useCachedImage(url, useNearViewport(box), color === undefined ? undefined : argbToCss(color), shownWidth);
   // Bytes that decoded off-screen but fail in the page are rare: only then a second update.
   const [broken, setBroken] = useState(false);
 
@@ -127,11 +129,20 @@ function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: 
               visibility: tinted ? 'hidden' : undefined,
             }}
           />
-          {tinted && <TintLayer src={shown.src} color={color} fit={fit} natural={shown} direct={image.status === 'direct'} />}
+          {tinted && <TintLayer src={shown.src} color={color} fit={fit} natural={shown} look={tintLook(image)} />}
         </div>
       )}
     </div>
   );
+}
+
+/** How a tint is drawn: its silhouette drawn in advance, the picture as a mask of the colour, or (no CORS) a filtered silhouette. */
+type TintLook = { kind: 'drawn'; silhouette: string } | { kind: 'mask' } | { kind: 'direct' };
+
+function tintLook(image: CachedImageState): TintLook {
+  if (image.status === 'direct') return { kind: 'direct' };
+  if (image.status === 'ready' && image.silhouette !== undefined) return { kind: 'drawn', silhouette: image.silhouette };
+  return { kind: 'mask' };
 }
 
 interface TintLayerProps {
@@ -139,29 +150,36 @@ interface TintLayerProps {
   color: number;
   fit: BoxFit | undefined;
   natural: { width: number; height: number };
-  direct: boolean;
+  look: TintLook;
 }
 
 /**
  * Scale-down needs the box's size. A resize observer reports it after layout, so a long row of
  * pictures never forces a layout of its own.
  */
-function TintLayer({ src, color, fit, natural, direct }: TintLayerProps): JSX.Element {
+function TintLayer({ src, color, fit, natural, look }: TintLayerProps): JSX.Element {
   const ref = useRef<HTMLDivElement>(null);
   const scaleDown = fit === undefined || fit === 'scaleDown';
+  const kind = look.kind;
   useEffect(() => {
     const layer = ref.current;
     if (!scaleDown || layer === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       const box = entry.contentRect;
-      const size = natural.width > box.width || natural.height > box.height ? 'contain' : 'auto';
-      layer.style.setProperty(direct ? 'background-size' : 'mask-size', size);
-      if (!direct) layer.style.setProperty('-webkit-mask-size', size);
+      const fits = natural.width > box.width || natural.height > box.height ? 'contain' : 'auto';
+      const size = layerSize(fits, { width: natural.width, height: natural.height }, kind);
+      layer.style.setProperty(kind === 'mask' ? 'mask-size' : 'background-size', size);
+      if (kind === 'mask') layer.style.setProperty('-webkit-mask-size', size);
     });
     observer.observe(layer);
     return () => observer.disconnect();
-  }, [scaleDown, natural.width, natural.height, direct]);
-  return <div ref={ref} data-role="image-tint" style={tintStyle(src, color, maskSizeOf(fit), direct)} />;
+  }, [scaleDown, natural.width, natural.height, kind]);
+  return <div ref={ref} data-role="image-tint" style={tintStyle(src, color, layerSize(maskSizeOf(fit), natural, kind), look)} />;
+}
+
+/** A silhouette drawn at the screen's pixels is larger than the picture: at its own size, it is shown at the picture's. */
+function layerSize(size: string, natural: { width: number; height: number }, kind: TintLook['kind']): string {
+  return size === 'auto' && kind === 'drawn' ? `${natural.width}px ${natural.height}px` : size;
 }
 
 function maskSizeOf(fit: BoxFit | undefined): string {
@@ -180,19 +198,28 @@ function maskSizeOf(fit: BoxFit | undefined): string {
 }
 
 /**
- * The tint keeps the picture's alpha and replaces its colour, like a source-in blend.
- * Our own object URLs serve as a mask; a picture loaded straight from a host without CORS
- * cannot be a mask, so it is drawn as a black or white silhouette, whichever is nearer.
+ * The tint keeps the picture's alpha and replaces its colour, like a source-in blend: drawn once
+ * where it can be, else as a mask of the colour. A picture loaded straight from a host without
+ * CORS cannot be a mask, so it is drawn as a black or white silhouette, whichever is nearer.
  */
-function tintStyle(src: string, color: number, maskSize: string, direct: boolean): CSSProperties {
+function tintStyle(src: string, color: number, size: string, look: TintLook): CSSProperties {
   const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
-  if (direct) {
+  if (look.kind === 'drawn') {
+    return {
+      ...layer,
+      backgroundImage: cssUrl(look.silhouette),
+      backgroundSize: size,
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+    };
+  }
+  if (look.kind === 'direct') {
     const { a, r, g, b } = argbChannels(color);
     const light = 0.299 * r + 0.587 * g + 0.114 * b > 127.5;
     return {
       ...layer,
       backgroundImage: cssUrl(src),
-      backgroundSize: maskSize,
+      backgroundSize: size,
       backgroundPosition: 'center',
       backgroundRepeat: 'no-repeat',
       filter: light ? 'brightness(0) invert(1)' : 'brightness(0)',
@@ -205,8 +232,8 @@ function tintStyle(src: string, color: number, maskSize: string, direct: boolean
     backgroundColor: argbToCss(color),
     maskImage: mask,
     WebkitMaskImage: mask,
-    maskSize,
-    WebkitMaskSize: maskSize,
+    maskSize: size,
+    WebkitMaskSize: size,
     maskPosition: 'center',
     WebkitMaskPosition: 'center',
     maskRepeat: 'no-repeat',

@@ -1,5 +1,5 @@
 import { ImageLoadError, type CachedImage, type ImageSource } from '../platform/image_cache';
-import { warmMask } from './mask_warmer';
+import { addUser } from './user_count';
 
 export type ImageLoader = (url: string) => Promise<CachedImage>;
 
@@ -48,8 +48,6 @@ async function settle(load: ImageLoader, url: string, holders: Holders): Promise
 }
 
 interface Entry extends Holders {
-  maskWanted?: boolean;
-  unwarm?: () => void;
   readonly settled: Promise<SettledPicture>;
 }
 
@@ -63,10 +61,9 @@ export interface PictureLease {
 /**
  * The picture at `url` for one more user. Every user of an address shares one fetch, one decode
  * and one object URL, so the page holds one decoded image however many times it shows it (a row of
- * cards of one design, say). The object URL is revoked when the last user releases it. A user that
- * shows the picture as a CSS mask says so: the mask is then loaded with the picture.
+ * cards of one design, say). The object URL is revoked when the last user releases it.
  */
-export function leasePicture(load: ImageLoader, url: string, asMask = false): PictureLease {
+export function leasePicture(load: ImageLoader, url: string): PictureLease {
   let entries = byLoader.get(load);
   if (entries === undefined) byLoader.set(load, (entries = new Map()));
   let entry = entries.get(url);
@@ -76,25 +73,10 @@ export function leasePicture(load: ImageLoader, url: string, asMask = false): Pi
     entries.set(url, (entry = Object.assign(holders, { settled })));
   }
   const held = entry;
-  held.users += 1;
-  if (asMask && held.maskWanted !== true) {
-    held.maskWanted = true;
-    void held.settled.then((picture) => {
-      if (picture.status === 'ready' && held.users > 0) held.unwarm = warmMask(picture.src);
-    });
-  }
-  let released = false;
-  return {
-    settled: held.settled,
-    release: () => {
-      if (released) return;
-      released = true;
-      held.users -= 1;
-      if (held.users > 0) return;
-      entries.delete(url);
-      held.unwarm?.();
-      if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
-      held.objectUrl = held.unwarm = undefined;
-    },
-  };
+  const release = addUser(held, () => {
+    entries.delete(url);
+    if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
+    held.objectUrl = undefined;
+  });
+  return { settled: held.settled, release };
 }

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoCustomerIds } from '../../standin/demo_data';
-import { appHarnessForFile, openSignedIn } from './harness';
+import { appHarnessForFile, openSignedIn, seedPlainToken } from './harness';
 import { pngPixels } from './png_pixels';
 
 const app = appHarnessForFile();
@@ -18,6 +18,74 @@ function mainScreenRequests(): number {
 }
 
 const cardTiles = (page: Page) => page.locator('[data-role="card-tile"]');
+
+/** The shade over a card's design picture and its BlurHash: 0xFF252733 at 0.8. */
+const SHADE = 'rgba(37, 39, 51, 0.8)';
+
+/** Ivanov's home, the first card's design picture answered by `answer`. */
+async function homeWithDesignPicture(answer: (route: Route) => Promise<void>): Promise<Page> {
+  const context = await app.newContext();
+  await seedPlainToken(context, app.standin.state.issueToken(demoCustomerIds.ivanov));
+  await context.route('**/uploads/templates/1.svg', answer);
+  return app.openApp(context);
+}
+
+const FILL = 'position: absolute; inset: 0;';
+const COVER = 'display: block; width: 100%; height: 100%; object-fit: cover';
+
+/** A layer of a reference drawing: a picture when it has a source, else a box. Styled through the CSSOM, as the page's policy allows. */
+interface ReferenceLayer {
+  readonly src?: string;
+  readonly style: string;
+}
+
+/** Where a reference is drawn: in `host` (the scope itself when absent), shown in place of `replaced`, with `hidden` out of both shots. */
+interface ReferencePlace {
+  readonly host?: string;
+  readonly replaced: string;
+  readonly hidden?: string;
+}
+
+/** The card's design picture, its logo out of the way. */
+const inPanel: ReferencePlace = { replaced: '[data-role="card-background"]', hidden: '[data-role="card-logo"]' };
+
+/**
+ * The share of `scope`'s pixels that differ by more than 6 in a channel from the same scope showing
+ * `reference`'s layers in place of what the app draws there.
+ */
+async function offFromReference(page: Page, scope: Locator, place: ReferencePlace, reference: ReferenceLayer[]): Promise<number> {
+  await scope.evaluate(
+    async (element, { place, layers }) => {
+      if (place.hidden !== undefined) element.querySelector<HTMLElement>(place.hidden)?.style.setProperty('visibility', 'hidden');
+      const box = document.createElement('div');
+      box.id = 'reference';
+      box.style.cssText = 'position: absolute; inset: 0; visibility: hidden';
+      for (const layer of layers) {
+        const drawn = document.createElement(layer.src === undefined ? 'div' : 'img');
+        if (drawn instanceof HTMLImageElement) drawn.src = layer.src!;
+        drawn.style.cssText = layer.style;
+        box.append(drawn);
+      }
+      (place.host === undefined ? element : element.querySelector(place.host)!).append(box);
+      await Promise.all(Array.from(box.querySelectorAll('img'), (image) => image.decode()));
+    },
+    { place, layers: reference },
+  );
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const shown = await pngPixels(page, await scope.screenshot());
+  await scope.evaluate((element, replaced) => {
+    element.querySelector<HTMLElement>('#reference')!.style.visibility = 'visible';
+    element.querySelector<HTMLElement>(replaced)!.style.visibility = 'hidden';
+  }, place.replaced);
+  const expected = await pngPixels(page, await scope.screenshot());
+  expect([shown.width, shown.height]).toEqual([expected.width, expected.height]);
+  let off = 0;
+  for (let i = 0; i < shown.rgba.length; i += 4) {
+    if ([0, 1, 2].some((c) => Math.abs(shown.rgba[i + c] - expected.rgba[i + c]) > 6)) off += 1;
+  }
+  return off / (shown.width * shown.height);
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** Institution 1's promotions as the API should list them: newest first, at most four. */
@@ -152,6 +220,38 @@ describe('the home tab', () => {
     // The silhouette is painted a frame or two after its picture has loaded.
     await expect.poll(whiteShare).toBeGreaterThan(0.1);
     expect(await whiteShare()).toBeLessThan(0.7);
+
+    // And it is the white of a colour layer masked by the picture, as sharp at the screen's pixels.
+    const card = app.standin.state.data.cards.find((entry) => entry.userId === demoCustomerIds.ivanov)!;
+    const institution = app.standin.state.data.institutions.find((entry) => entry.id === card.institutionId)!;
+    const logoUrl = new URL(app.standin.state.data.files.find((file) => file.id === institution.logoId)!.path, app.baseUrl).href;
+    const mask = `url("${logoUrl}") center / contain no-repeat`;
+    const box = logo.locator('[data-role="network-image"]');
+    const place = { host: '.tk-image-fade-in', replaced: '[data-role="image-tint"]' };
+    const off = await offFromReference(page, box, place, [{ style: `${FILL} background: #ffffff; mask: ${mask}; -webkit-mask: ${mask}` }]);
+    expect(off).toBeLessThan(0.005);
+    await page.close();
+  });
+
+  it('darkens the design picture over its opaque pixels only, and as sharply as the picture itself is drawn', async () => {
+    // Partly transparent, with half-opaque parts and hairlines: where the shade or the sharpness goes wrong, it shows.
+    const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="100" viewBox="0 0 150 100">
+      <rect x="10" y="10" width="60" height="80" fill="#e53935"/>
+      <circle cx="100" cy="50" r="35" fill="#fdd835" fill-opacity="0.5"/>
+      ${Array.from({ length: 12 }, (_, i) => `<rect x="${12 + i * 11}" y="0" width="0.7" height="100" fill="#ffffff"/>`).join('')}
+    </svg>`;
+    const page = await homeWithDesignPicture((route) => route.fulfill({ contentType: 'image/svg+xml', body: picture }));
+    const panel = cardTiles(page).first().locator('[data-role="card-picture-panel"]');
+    await panel.locator('[data-role="card-background"][data-image-state="loaded"]').waitFor({ timeout: 15_000 });
+    const url = await page.evaluate((svg) => URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' })), picture);
+    // The reference: the picture as it came, under its shade masked by the picture itself.
+    const mask = `url("${url}") center / cover no-repeat`;
+    const off = await offFromReference(page, panel, inPanel, [
+      { src: url, style: COVER },
+      { style: `${FILL} background: ${SHADE}; mask: ${mask}; -webkit-mask: ${mask}` },
+    ]);
+    // Edges of the hairlines may round apart; a shade laid wrong or a picture drawn too coarse moves a fifth of the pixels.
+    expect(off).toBeLessThan(0.005);
     await page.close();
   });
 
