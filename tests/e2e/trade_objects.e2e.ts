@@ -194,6 +194,24 @@ describe('the trade objects tab', () => {
     await page.close();
   });
 
+  it('draws its markers again once a lost WebGL context is restored', async () => {
+    const { page, problems } = await openTradeObjects();
+    const points = coordinatesOf(institutionOneObjects());
+    await expect.poll(() => pinsShownAt(page, points), { timeout: 15_000 }).toEqual(points.map(() => true));
+    const canvas = page.locator('[data-role="trade-objects-map"] canvas');
+    await canvas.evaluate((element: HTMLCanvasElement) => {
+      const loss = element.getContext('webgl2')?.getExtension('WEBGL_lose_context');
+      if (!loss) throw new Error('no WEBGL_lose_context');
+      (element as HTMLCanvasElement & { loss?: WEBGL_lose_context }).loss = loss;
+      loss.loseContext();
+    });
+    await expect.poll(() => pinsShownAt(page, points), { timeout: 15_000 }).toEqual(points.map(() => false));
+    await canvas.evaluate((element: HTMLCanvasElement & { loss?: WEBGL_lose_context }) => element.loss?.restoreContext());
+    await expect.poll(() => pinsShownAt(page, points), { timeout: 15_000 }).toEqual(points.map(() => true));
+    expect(problems.consoleErrors).toEqual([]);
+    await page.close();
+  });
+
   it('keeps its map across visits: coming back shows the same map again, with its markers', async () => {
     const { page, problems } = await openTradeObjects();
     const points = coordinatesOf(institutionOneObjects());
