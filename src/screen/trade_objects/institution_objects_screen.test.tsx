@@ -146,7 +146,7 @@ describe('InstitutionObjectsScreen', () => {
       [30.35, 59.94],
     ]);
     // Drawn in the map's own canvas, over its tiles, rather than as page elements.
-    expect(maps.made[0].options.style.layers.map((l) => l.type)).toEqual(['background', 'raster']);
+    expect(maps.made[0].options.style.layers.map((l) => l.type)).toEqual(['raster']);
     expect(tab.container.querySelector('[data-role="map-marker"]')).toBeNull();
     // The worker is the library's own file, served by this app, never a blob the page made.
     const worker = new URL(maps.workerUrl);

@@ -59,7 +59,11 @@ export function mapCenterFrom(env: MapSettingsEnv): { lat: number; lng: number }
   return DEFAULT_MAP_CENTER;
 }
 
-/** A light-grey background under one raster layer of XYZ tiles; the markers are a layer of our own on top. */
+/**
+ * One raster layer of XYZ tiles; the markers are a layer of our own on top. Where no tile has come
+ * the canvas stays clear and the map box's own light grey shows: a background layer would only
+ * paint the same grey under every tile again at every frame.
+ */
 export function tradeObjectsMapStyle(template: string): StyleSpecification {
   return {
     version: 8,
@@ -74,7 +78,6 @@ export function tradeObjectsMapStyle(template: string): StyleSpecification {
       },
     },
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
       {
         id: 'tiles',
         type: 'raster',
