@@ -90,10 +90,22 @@ interface Figures {
   readonly slowest: readonly FrameWork[];
 }
 
-/** Drags across the map with the left button (pan) and the right one (rotate), in small steps. */
-async function panAndRotate(page: Page): Promise<void> {
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The map box on the page. Found before frames are counted: the search walks the whole page, list and all. */
+async function mapBox(page: Page): Promise<Box> {
   const box = await page.locator('[data-role="trade-objects-map"]').boundingBox();
   if (!box) throw new Error('the map is not on screen');
+  return box;
+}
+
+/** Drags across the map with the left button (pan) and the right one (rotate), in small steps. */
+async function panAndRotate(page: Page, box: Box): Promise<void> {
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
   for (const button of ['left', 'right', 'left', 'right'] as const) {
     await page.mouse.move(cx - 120, cy - 80);
@@ -128,6 +140,7 @@ async function measure(browser: Browser, standin: RunningStandin, count: number)
     }
     const firstMarkerMs = Date.now() - started;
 
+    const box = await mapBox(page);
     const trace = await startFrameTrace(cdp);
     await page.evaluate(`(() => {
       performance.mark('${framesStartMark}');
@@ -135,7 +148,7 @@ async function measure(browser: Browser, standin: RunningStandin, count: number)
       const step = (now) => { window.__frames.push(now); window.__frameLoop = requestAnimationFrame(step); };
       window.__frameLoop = requestAnimationFrame(step);
     })()`);
-    await panAndRotate(page);
+    await panAndRotate(page, box);
     const frameTimes = (await page.evaluate(`(() => {
       cancelAnimationFrame(window.__frameLoop);
       return window.__frames;

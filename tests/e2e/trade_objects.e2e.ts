@@ -76,8 +76,11 @@ function institutionOneObjects() {
   return app.standin.state.data.tradeObjects.filter((o) => o.institutionId === 1);
 }
 
-/** Where a point lies in the map box at the initial camera: Web Mercator on the map's 512-pixel world. */
-function pointInBox(lat: number, lng: number, box: { width: number; height: number }): { x: number; y: number } {
+/**
+ * Where a point lies in the map box at the initial centre and zoom, turned to `bearing` degrees:
+ * Web Mercator on the map's 512-pixel world, rotated about the box's middle.
+ */
+function pointInBox(lat: number, lng: number, box: { width: number; height: number }, bearing = 0): { x: number; y: number } {
   const world = 512 * 2 ** (INITIAL_ZOOM + MAP_ZOOM_OFFSET);
   const project = (la: number, ln: number) => ({
     x: ((ln + 180) / 360) * world,
@@ -85,14 +88,21 @@ function pointInBox(lat: number, lng: number, box: { width: number; height: numb
   });
   const at = project(lat, lng);
   const centre = project(DEFAULT_MAP_CENTER.lat, DEFAULT_MAP_CENTER.lng);
-  return { x: box.width / 2 + at.x - centre.x, y: box.height / 2 + at.y - centre.y };
+  const [dx, dy] = [at.x - centre.x, at.y - centre.y];
+  const [cos, sin] = [Math.cos((bearing * Math.PI) / 180), Math.sin((bearing * Math.PI) / 180)];
+  return { x: box.width / 2 + dx * cos + dy * sin, y: box.height / 2 - dx * sin + dy * cos };
 }
 
 /**
- * Whether the map shows a marker's pin at each point: the pin's solid dot, 3 px above the point,
+ * Whether the map, turned to `bearing`, shows a marker's pin at each point: the pin's solid dot,
+ * 3 px north of the point (up when the map is not turned; up in any case for `upright` pins),
  * painted in the theme's secondary colour. Read from a screenshot, since the map draws with WebGL.
  */
-async function pinsShownAt(page: Page, points: readonly { lat: number; lng: number }[]): Promise<boolean[]> {
+async function pinsShownAt(
+  page: Page,
+  points: readonly { lat: number; lng: number }[],
+  { bearing = 0, upright = false }: { bearing?: number; upright?: boolean } = {},
+): Promise<boolean[]> {
   const map = page.locator('[data-role="trade-objects-map"]');
   const box = await map.boundingBox();
   if (!box) throw new Error('the map box is not on screen');
@@ -107,9 +117,11 @@ async function pinsShownAt(page: Page, points: readonly { lat: number; lng: numb
     const i = 4 * (Math.round(y) * shot.width + Math.round(x));
     return Math.hypot(shot.rgba[i] - want[0], shot.rgba[i + 1] - want[1], shot.rgba[i + 2] - want[2]) < 40;
   };
+  const turn = upright ? 0 : (bearing * Math.PI) / 180;
+  const [northX, northY] = [-Math.sin(turn), -Math.cos(turn)];
   return points.map(({ lat, lng }) => {
-    const at = pointInBox(lat, lng, box);
-    const [x, y] = [at.x * ratio, (at.y - 3) * ratio];
+    const at = pointInBox(lat, lng, box, bearing);
+    const [x, y] = [(at.x + 3 * northX) * ratio, (at.y + 3 * northY) * ratio];
     return [-1, 0, 1].some((dx) => [-1, 0, 1].some((dy) => near(x + dx * ratio, y + dy * ratio)));
   });
 }
@@ -182,6 +194,24 @@ describe('the trade objects tab', () => {
     await page.close();
   });
 
+  it('draws its markers again once a lost WebGL context is restored', async () => {
+    const { page, problems } = await openTradeObjects();
+    const points = coordinatesOf(institutionOneObjects());
+    await expect.poll(() => pinsShownAt(page, points), { timeout: 15_000 }).toEqual(points.map(() => true));
+    const canvas = page.locator('[data-role="trade-objects-map"] canvas');
+    await canvas.evaluate((element: HTMLCanvasElement) => {
+      const loss = element.getContext('webgl2')?.getExtension('WEBGL_lose_context');
+      if (!loss) throw new Error('no WEBGL_lose_context');
+      (element as HTMLCanvasElement & { loss?: WEBGL_lose_context }).loss = loss;
+      loss.loseContext();
+    });
+    await expect.poll(() => pinsShownAt(page, points), { timeout: 15_000 }).toEqual(points.map(() => false));
+    await canvas.evaluate((element: HTMLCanvasElement & { loss?: WEBGL_lose_context }) => element.loss?.restoreContext());
+    await expect.poll(() => pinsShownAt(page, points), { timeout: 15_000 }).toEqual(points.map(() => true));
+    expect(problems.consoleErrors).toEqual([]);
+    await page.close();
+  });
+
   it('keeps its map across visits: coming back shows the same map again, with its markers', async () => {
     const { page, problems } = await openTradeObjects();
     const points = coordinatesOf(institutionOneObjects());
@@ -196,6 +226,23 @@ describe('the trade objects tab', () => {
     await expect.poll(() => pinsShownAt(page, points), { timeout: 15_000 }).toEqual(points.map(() => true));
     await expect(page.locator('[data-role="trade-objects-map"] canvas').getAttribute('data-first-visit')).resolves.toBe('yes');
     await expect(page.locator('[data-role="trade-objects-map"] canvas').count()).resolves.toBe(1);
+    expect(problems.consoleErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('turns the markers with the map: half a turn shows each pin upside down, mirrored about the middle', async () => {
+    const { page, problems } = await openTradeObjects();
+    const points = coordinatesOf(institutionOneObjects());
+    await expect.poll(() => pinsShownAt(page, points), { timeout: 15_000 }).toEqual(points.map(() => true));
+    // The map's keyboard turns it by 15° a press; each turn is let finish before the next.
+    await page.locator('[data-role="trade-objects-map"] canvas').focus();
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press('Shift+ArrowRight');
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(() => pinsShownAt(page, points, { bearing: 180 }), { timeout: 15_000 }).toEqual(points.map(() => true));
+    // Where upright pins would have their dots, 6 px from the turned ones, lies the turned pins' hollow.
+    expect(await pinsShownAt(page, points, { bearing: 180, upright: true })).not.toEqual(points.map(() => true));
     expect(problems.consoleErrors).toEqual([]);
     await page.close();
   });

@@ -13,15 +13,16 @@ import { NoImages } from '../../testing/test_views';
 import { connectionFailureText } from '../../utils/connection_failure';
 import { releaseParkedMap } from './map_keeper';
 
-// A stand-in for the WebGL map: records its options, the marker data it is given and its camera.
-type Features = { features: { geometry: { coordinates: [number, number] } }[] };
+// A stand-in for the WebGL map: records its options, the layers put on it and its camera.
+type Placement = { lng: number; lat: number };
+type AddedLayer = { id: string; type: string; placements?: readonly Placement[] };
 const maps = vi.hoisted(() => ({
   made: [] as {
     options: {
       container: HTMLElement;
-      style: { sources: Record<string, { data?: Features }>; layers: { id: string; layout?: Record<string, unknown> }[] };
+      style: { sources: Record<string, unknown>; layers: { id: string; type: string }[] };
     } & Record<string, unknown>;
-    markerData: Features;
+    added: AddedLayer[];
     camera?: Record<string, unknown>;
     removed: boolean;
   }[],
@@ -29,18 +30,23 @@ const maps = vi.hoisted(() => ({
 }));
 vi.mock('maplibre-gl', () => {
   class Map {
-    markerData: Features;
+    added: AddedLayer[] = [];
     camera?: Record<string, unknown>;
     removed = false;
     constructor(readonly options: (typeof maps.made)[number]['options']) {
-      this.markerData = options.style.sources['trade-objects'].data as Features;
       maps.made.push(this);
     }
-    getSource(id: string) {
-      return id === 'trade-objects' ? { setData: (data: Features) => (this.markerData = data) } : undefined;
+    on(): void {}
+    isStyleLoaded(): boolean {
+      return true;
     }
-    setMissingStyleImageResolver(): void {}
-    once(): void {}
+    getLayer(id: string) {
+      return this.added.find((layer) => layer.id === id);
+    }
+    addLayer(layer: AddedLayer): void {
+      this.added.push(layer);
+    }
+    triggerRepaint(): void {}
     resize(): void {}
     jumpTo(camera: Record<string, unknown>): void {
       this.camera = camera;
@@ -53,8 +59,11 @@ vi.mock('maplibre-gl', () => {
   return { Map, setWorkerUrl, default: { Map, setWorkerUrl } };
 });
 
+/** The markers the map's one custom layer draws, as [lng, lat]. */
 function markersOf(map: (typeof maps.made)[number]): [number, number][] {
-  return map.markerData.features.map((f) => f.geometry.coordinates);
+  const custom = map.added.filter((layer) => layer.type === 'custom');
+  expect(custom).toHaveLength(1);
+  return (custom[0].placements ?? []).map((at) => [at.lng, at.lat]);
 }
 
 let root: TestRoot | undefined;
@@ -136,9 +145,8 @@ describe('InstitutionObjectsScreen', () => {
       [30.33, 59.93],
       [30.35, 59.94],
     ]);
-    // Drawn by the map itself, flat on it, so they turn with it.
-    const layer = maps.made[0].options.style.layers.find((l) => l.id === 'trade-object-markers');
-    expect(layer?.layout).toMatchObject({ 'icon-rotation-alignment': 'map', 'icon-image': 'trade-object-marker' });
+    // Drawn in the map's own canvas, over its tiles, rather than as page elements.
+    expect(maps.made[0].options.style.layers.map((l) => l.type)).toEqual(['raster']);
     expect(tab.container.querySelector('[data-role="map-marker"]')).toBeNull();
     // The worker is the library's own file, served by this app, never a blob the page made.
     const worker = new URL(maps.workerUrl);
@@ -180,6 +188,23 @@ describe('InstitutionObjectsScreen', () => {
     expect(second.container.querySelector('[data-role="trade-objects-map"]')?.firstElementChild).toBe(element);
     expect(map.camera).toMatchObject({ center: [30.3351, 59.9343], zoom: 11, bearing: 0 });
     expect(markersOf(map)).toEqual([[30.3, 59.95]]);
+  });
+
+  it('redraws the markers from each later result on the same map', async () => {
+    await showTab();
+    await emit({ source: DataSource.Network, data: reply });
+    const later = institutionsData([
+      institutionJson(1, [
+        objectJson({ id: 13, name: 'Новый', cordLat: 59.95, cordLong: 30.3 }),
+        objectJson({ id: 11, name: 'На Садовой', cordLat: 59.93, cordLong: 30.33 }),
+      ]),
+    ]);
+    await emit({ source: DataSource.Network, data: later });
+    expect(maps.made).toHaveLength(1);
+    expect(markersOf(maps.made[0])).toEqual([
+      [30.3, 59.95],
+      [30.33, 59.93],
+    ]);
   });
 
   it('leaves the work time out when it is empty', async () => {

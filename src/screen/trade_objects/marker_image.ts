@@ -12,11 +12,14 @@ export function secondaryColour(): string {
 /** The pin's ink within its 24 by 24 box: 14 wide and 20 high, centred on the box's middle. */
 const INK = { left: 5, top: 2, width: 14, height: 20 } as const;
 
+/** The picture's size in CSS pixels, to be drawn centred on the marker's point. */
+export const MARKER_PICTURE_SIZE = { width: INK.width, height: INK.height } as const;
+
 /**
  * The marker picture: the pin as it sits in the middle of its 40 by 40 box, cut to its ink, since
- * the box's transparent margin would only cost the map fill for nothing. The ink is centred in the
+ * the box's transparent margin would only cost fill for nothing. The ink is centred in the
  * box, so the picture centred on the point puts the pin where the box would. Drawn at `ratio`
- * device pixels per pixel so it stays sharp; undefined where the page cannot draw (no 2D canvas).
+ * device pixels per CSS pixel so it stays sharp; undefined where the page cannot draw (no 2D canvas).
  */
 export function markerImage(colour: string, ratio: number): ImageData | undefined {
   const canvas = document.createElement('canvas');

@@ -1,17 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { GgetInstitutionsData_institution_objects } from '../../graphql_files/__generated__/getInstitutions.query.data.gql';
 import { loadMapLibre, type MapLibre } from './map_library';
 import { parkMap, takeParkedMap, type KeptMap } from './map_keeper';
-import { markerImage, secondaryColour } from './marker_image';
+import { MARKER_LAYER, MarkerLayer } from './marker_layer';
 import {
   INITIAL_ZOOM,
   MAP_BACKGROUND,
   MAP_ZOOM_OFFSET,
-  MARKER_IMAGE,
-  MARKER_SOURCE,
   mapCenterFrom,
-  markerFeatures,
   markerPlacements,
   tileTemplateFrom,
   tradeObjectsMapOptions,
@@ -27,18 +24,23 @@ function pageOrigin(): string | undefined {
   return typeof location === 'undefined' ? undefined : location.origin;
 }
 
-/** The marker picture is drawn when the map first asks for it. */
-function supplyMarkerImage(map: MapLibreMap, id: string): void {
-  if (id !== MARKER_IMAGE || map.hasImage(MARKER_IMAGE)) return;
-  const ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
-  const image = markerImage(secondaryColour(), ratio);
-  if (image) map.addImage(MARKER_IMAGE, image, { pixelRatio: ratio });
-}
+/** Each map's marker layer, which it keeps along with the map between visits. */
+const markerLayers = new WeakMap<MapLibreMap, MarkerLayer>();
 
 function showMarkers(map: MapLibreMap, placements: readonly MarkerPlacement[]): void {
-  const source = map.getSource<GeoJSONSource>(MARKER_SOURCE);
-  if (source) source.setData(markerFeatures(placements));
-  else map.once('style.load', () => showMarkers(map, placements));
+  markerLayers.get(map)?.show(placements);
+}
+
+/** Puts the marker layer on the map's style, and again on the style rebuilt after a lost WebGL context. */
+function addMarkerLayer(map: MapLibreMap, placements: readonly MarkerPlacement[]): void {
+  const layer = new MarkerLayer();
+  layer.show(placements);
+  markerLayers.set(map, layer);
+  const add = () => {
+    if (!map.getLayer(MARKER_LAYER)) map.addLayer(layer);
+  };
+  map.on('style.load', add);
+  if (map.isStyleLoaded()) add();
 }
 
 function fillingElement(): HTMLElement {
@@ -54,9 +56,9 @@ function newMap(lib: MapLibre, container: HTMLElement, placements: readonly Mark
   container.appendChild(element);
   const map = new lib.Map({
     container: element,
-    ...tradeObjectsMapOptions(tileTemplateFrom(env, pageOrigin()), mapCenterFrom(env), placements),
+    ...tradeObjectsMapOptions(tileTemplateFrom(env, pageOrigin()), mapCenterFrom(env)),
   });
-  map.setMissingStyleImageResolver((id) => supplyMarkerImage(map, id));
+  addMarkerLayer(map, placements);
   return { map, element };
 }
 

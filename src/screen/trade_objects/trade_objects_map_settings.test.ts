@@ -49,7 +49,7 @@ describe('map settings', () => {
     expect(style.sources.tiles).toMatchObject({ type: 'raster', tileSize: 256, scheme: 'xyz', maxzoom: 19 });
     const tiles = style.layers.find((layer) => layer.id === 'tiles');
     expect(tiles).toMatchObject({ type: 'raster', maxzoom: 19.5, paint: { 'raster-fade-duration': 100 } });
-    expect(style.layers[0]).toMatchObject({ type: 'background' });
+    expect(style.layers.map((layer) => layer.type)).toEqual(['raster']);
   });
 
   it('starts at grid zoom 12 (map zoom 11), unrotated, on the centre, with no bounds and zoom up to the map’s maximum', () => {

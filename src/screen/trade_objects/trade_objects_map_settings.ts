@@ -1,4 +1,3 @@
-import type { FeatureCollection, Point } from 'geojson';
 import type { MapOptions, StyleSpecification } from 'maplibre-gl';
 
 /** The public "voyager" raster tiles; `{s}` stands for one of four subdomains. */
@@ -61,10 +60,11 @@ export function mapCenterFrom(env: MapSettingsEnv): { lat: number; lng: number }
 }
 
 /**
- * A light-grey background under one raster layer of XYZ tiles, and the markers drawn by the map
- * itself on top: they lie flat and turn with the map, as many as there are at the cost of one layer.
+ * One raster layer of XYZ tiles; the markers are a layer of our own on top. Where no tile has come
+ * the canvas stays clear and the map box's own light grey shows: a background layer would only
+ * paint the same grey under every tile again at every frame.
  */
-export function tradeObjectsMapStyle(template: string, markers: readonly MarkerPlacement[] = []): StyleSpecification {
+export function tradeObjectsMapStyle(template: string): StyleSpecification {
   return {
     version: 8,
     sources: {
@@ -76,10 +76,8 @@ export function tradeObjectsMapStyle(template: string, markers: readonly MarkerP
         minzoom: 0,
         maxzoom: TILE_MAX_ZOOM,
       },
-      [MARKER_SOURCE]: { type: 'geojson', data: markerFeatures(markers) },
     },
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
       {
         id: 'tiles',
         type: 'raster',
@@ -88,35 +86,14 @@ export function tradeObjectsMapStyle(template: string, markers: readonly MarkerP
         maxzoom: LAYER_MAX_ZOOM,
         paint: { 'raster-fade-duration': 100 },
       },
-      {
-        id: MARKER_LAYER,
-        type: 'symbol',
-        source: MARKER_SOURCE,
-        layout: {
-          'icon-image': MARKER_IMAGE,
-          'icon-anchor': 'center',
-          'icon-rotation-alignment': 'map',
-          'icon-pitch-alignment': 'map',
-          // Every object keeps its marker, however close to another; later ones draw on top.
-          'icon-allow-overlap': true,
-          'icon-ignore-placement': true,
-          // List order, drawn in one go: a sort key or the default sort by screen height would
-          // draw per marker or sort again at every turn of the map.
-          'symbol-z-order': 'source',
-        },
-      },
     ],
   };
 }
 
 /** The map's options apart from its container: no bounds, no attribution, rotation on, no tilt. */
-export function tradeObjectsMapOptions(
-  template: string,
-  center: { lat: number; lng: number },
-  markers: readonly MarkerPlacement[] = [],
-): Omit<MapOptions, 'container'> {
+export function tradeObjectsMapOptions(template: string, center: { lat: number; lng: number }): Omit<MapOptions, 'container'> {
   return {
-    style: tradeObjectsMapStyle(template, markers),
+    style: tradeObjectsMapStyle(template),
     center: [center.lng, center.lat],
     zoom: INITIAL_ZOOM + MAP_ZOOM_OFFSET,
     bearing: 0,
@@ -130,7 +107,7 @@ export function tradeObjectsMapOptions(
     touchPitch: false,
     attributionControl: false,
     renderWorldCopies: true,
-    // Markers never hide one another, so there is nothing to fade; fading repaints every frame.
+    // The map places no labels or icons of its own, so there is nothing to fade in; a fade only repaints.
     fadeDuration: 0,
   };
 }
@@ -156,21 +133,4 @@ export function markerPlacements(objects: readonly { readonly cordLat: number; r
   return objects
     .filter((object) => isPlaceable(object.cordLat, object.cordLong))
     .map((object) => ({ lng: object.cordLong, lat: object.cordLat }));
-}
-
-export const MARKER_SOURCE = 'trade-objects';
-export const MARKER_LAYER = 'trade-object-markers';
-export const MARKER_IMAGE = 'trade-object-marker';
-
-/** The markers as points of the map's own marker layer, in list order. */
-export function markerFeatures(placements: readonly MarkerPlacement[]): FeatureCollection<Point> {
-  return {
-    type: 'FeatureCollection',
-    features: placements.map((at, index) => ({
-      type: 'Feature',
-      id: index,
-      properties: {},
-      geometry: { type: 'Point', coordinates: [at.lng, at.lat] },
-    })),
-  };
 }
