@@ -166,11 +166,15 @@ describe('the home tab', () => {
     for (let index = 1; index <= 5; index++) cards.push({ ...first, id: 9000 + index, number: `900000${index}` });
     const page = await signedIn(demoCustomerIds.ivanov);
     await expect.poll(() => cardTiles(page).count()).toBe(6);
+    // To a hundredth of a pixel: text line heights leave a box a hair off a whole pixel in some layouts.
     const heights = () =>
-      page.evaluate(() => ({
-        row: document.querySelector('[data-role="card-row"]')!.getBoundingClientRect().height,
-        tiles: Array.from(document.querySelectorAll('[data-role="card-tile"]'), (tile) => tile.getBoundingClientRect().height),
-      }));
+      page.evaluate(() => {
+        const height = (element: Element) => Math.round(element.getBoundingClientRect().height * 100) / 100;
+        return {
+          row: height(document.querySelector('[data-role="card-row"]')!),
+          tiles: Array.from(document.querySelectorAll('[data-role="card-tile"]'), height),
+        };
+      });
     const before = await heights();
     expect(before.tiles).toEqual(Array.from({ length: 6 }, () => 242));
     await page.locator('[data-role="card-row"]').evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
