@@ -48,4 +48,19 @@ describe('network images', () => {
     await again.waitFor({ timeout: 15_000 });
     expect(await again.getAttribute('data-image-source')).toBe('cache');
   });
+  it('fades the placeholder out over a loaded picture and then hides it, so it neither shows nor takes taps', async () => {
+    const context = await app.newContext();
+    await seedPlainToken(context, app.standin.state.issueToken(demoCustomerIds.ivanov));
+    const page = await app.openApp(context);
+    const loaded = page.locator('[data-role="promotion-row"] [data-role="network-image"][data-image-state="loaded"]').first();
+    await loaded.waitFor({ timeout: 15_000 });
+    const layer = loaded.locator('[data-role="image-placeholder-layer"]');
+    const look = () =>
+      layer.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { opacity: style.opacity, visibility: style.visibility, pointerEvents: style.pointerEvents };
+      });
+    await expect.poll(look, { timeout: 5_000 }).toEqual({ opacity: '0', visibility: 'hidden', pointerEvents: 'none' });
+    await context.close();
+  });
 });
