@@ -8,7 +8,7 @@ const sweepMs = 2000;
  * `show` the painter for the new value. The first painter, at the left end, is shown at once.
  */
 export class FlyLinesLoop {
-  readonly controller: AnimationController;
+  private readonly controller: AnimationController;
 
   constructor(vsync: TickerProvider, show: (painter: FlyLinesPainter) => void) {
     const controller = new AnimationController({ durationMs: sweepMs, vsync });

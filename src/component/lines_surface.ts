@@ -53,11 +53,6 @@ export class LinesSurface {
     this.lines = contextLineCanvas(context);
   }
 
-  /** The painter shown now; undefined until the first paint. */
-  get current(): FlyLinesPainter | undefined {
-    return this.painter;
-  }
-
   /** Sizes the bitmap for a box `width` CSS pixels wide at `ratio` device pixels each, and repaints. */
   resize(width: number, ratio: number): void {
     this.size = { width, height: this.boxHeight };

@@ -2,7 +2,7 @@ import type { FlyLinesPainter } from './fly_lines_painter';
 import { LinesSurface } from './lines_surface';
 
 /** The device pixels per CSS pixel now, 1 where the page does not say. */
-export function pixelRatio(): number {
+function pixelRatio(): number {
   return typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
 }
 
@@ -42,11 +42,6 @@ export class PainterCanvas {
     readonly boxHeight: number,
     readonly overhang: number,
   ) {}
-
-  /** The painter shown now; undefined until the first paint. */
-  get current(): FlyLinesPainter | undefined {
-    return this.painter;
-  }
 
   /** A ref callback for the canvas element. */
   readonly attach = (canvas: HTMLCanvasElement | null): void => {

@@ -110,6 +110,25 @@ describe('SlidingLines', () => {
     },
   );
 
+  it('hands a canvas laid out again over only once, telling the worker just its new size', async () => {
+    const worker = new FakeWorker();
+    const shown = lines(worker);
+    const canvas = canvasElement();
+    const transfer = vi.spyOn(canvas, 'transferControlToOffscreen');
+    shown.attach(canvas);
+    worker.answer({ kind: 'ready', frames: true });
+    await settle();
+    shown.attach(null);
+    // Not watched while detached.
+    resize(320);
+    shown.attach(canvas);
+    expect(transfer).toHaveBeenCalledTimes(1);
+    expect(worker.posted.map((post) => post.message)).toEqual([
+      { kind: 'start', canvas: offscreen, boxHeight: 200, overhang: 1, width: 300, ratio: 1 },
+      { kind: 'size', width: 320, ratio: 1 },
+    ]);
+  });
+
   it('sends the size again only when the box changes', async () => {
     const worker = new FakeWorker();
     const shown = lines(worker);

@@ -125,18 +125,14 @@ export class SlidingLines {
   private handOver(): void {
     const { worker, canvas } = this;
     if (worker === undefined || !this.workerReady || canvas === null || this.unwatch !== undefined) return;
-    if (canvas === this.handedOver) {
-      this.unwatch = watchCanvasWidth(canvas, (width, ratio) => worker.postMessage({ kind: 'size', width, ratio }, []));
-      return;
-    }
+    // A canvas laid out again after a detach is already the worker's: it only hears the size.
+    let offscreen = canvas === this.handedOver ? undefined : canvas.transferControlToOffscreen();
     this.handedOver = canvas;
-    const offscreen = canvas.transferControlToOffscreen();
     const { boxHeight, overhang } = this;
-    let started = false;
     this.unwatch = watchCanvasWidth(canvas, (width, ratio) => {
-      if (started) worker.postMessage({ kind: 'size', width, ratio }, []);
+      if (offscreen === undefined) worker.postMessage({ kind: 'size', width, ratio }, []);
       else worker.postMessage({ kind: 'start', canvas: offscreen, boxHeight, overhang, width, ratio }, [offscreen]);
-      started = true;
+      offscreen = undefined;
     });
   }
 
