@@ -1,10 +1,11 @@
-import { useRef, type CSSProperties, type JSX } from 'react';
+import { useMemo, useRef, type CSSProperties, type JSX } from 'react';
 import { cssUrl } from '../utils/css_url';
 import { argbToCss } from '../utils/argb_css';
 import '../utils/network_image.css';
 import { BlurHashPicture, blurHashPicture } from '../utils/blur_hash_picture';
+import { useCachedImage, type PictureDrawing } from '../utils/use_cached_image';
 import { useNearViewport } from '../utils/use_near_viewport';
-import { useCardPicture } from './card_picture';
+import { darkenedSize } from './card_darkened_picture';
 
 const FADE_MS = 120;
 /** 0xFF252733 at 0.8, laid over the picture's opaque pixels so the white logo stands out. */
@@ -49,9 +50,14 @@ export function CardBackground({ url, blurHash, width, height }: CardBackgroundP
   // A card far along the row decodes its hash and fetches its picture only when it comes near.
   const near = useNearViewport(box);
   const placeholder = near ? blurHashPicture(blurHash) : undefined;
-  const image = useCardPicture(url, near, DARKEN, width, height);
-  // The hook reports the picture only once it has decoded, so it is shown in that same update.
-  const src = 'src' in image ? image.src : undefined;
+  const shade = useMemo<PictureDrawing>(
+    () => ({ drawing: 'shade', colour: DARKEN, sizeFor: (natural, ratio) => darkenedSize({ natural, box: { width, height } }, ratio) }),
+    [width, height],
+  );
+  const image = useCachedImage(url, near, shade);
+  // The hook reports the picture only once it has decoded (and darkened), so it is shown in that same update.
+  const darkened = image.status === 'ready' ? image.drawn : undefined;
+  const src = darkened ?? ('src' in image ? image.src : undefined);
   const shown = src !== undefined;
 
   return (
@@ -65,7 +71,7 @@ export function CardBackground({ url, blurHash, width, height }: CardBackgroundP
       {src !== undefined && (
         <div style={{ ...FILL, animation: `tk-image-fade-in ${FADE_MS}ms both` }}>
           <img src={src} alt="" decoding="async" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
-          {image.status === 'masked' && <div data-role="card-darken" style={maskedDarken(image.src)} />}
+          {image.status === 'ready' && darkened === undefined && <div data-role="card-darken" style={maskedDarken(image.src)} />}
           {image.status === 'direct' && <div data-role="card-darken" style={{ ...FILL, background: DARKEN }} />}
         </div>
       )}

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type JSX } from 'react';
 import './network_image.css';
 import { cssUrl } from './css_url';
 import { argbChannels, argbToCss } from './argb_css';
 import { assetUrl } from './asset_url';
 import { objectFitOf, pictureBoxStyle, type BoxFit, type Dimension } from './box_fit';
-import { useCachedImage, type CachedImageState } from './use_cached_image';
+import { useCachedImage, type CachedImageState, type PictureDrawing } from './use_cached_image';
+import type { PixelSize } from './drawn_picture';
 import { useNearViewport } from './use_near_viewport';
 
 export const PLACEHOLDER_ASSET = 'assets/placeholder.jpg';
@@ -74,13 +75,32 @@ interface CachedNetworkImageProps {
   usePlaceholder: boolean;
 }
 
+/**
+ * Pixels a silhouette is drawn with: the screen's pixels over the picture, as wide as it is shown
+ * where that is known (a scaled-down picture is drawn no larger, so the page need not scale it),
+ * up to a size that a logo never needs.
+ */
+function silhouetteSize(natural: PixelSize, pixelRatio: number, shownWidth?: number): PixelSize {
+  const shown = shownWidth === undefined ? 1 : Math.min(1, shownWidth / natural.width);
+  const scale = Math.min(shown * pixelRatio, 1024 / Math.max(natural.width, natural.height));
+  return { width: Math.max(1, Math.round(natural.width * scale)), height: Math.max(1, Math.round(natural.height * scale)) };
+}
+
 const LAYER: CSSProperties = { gridArea: '1 / 1' };
 
 function CachedNetworkImage({ url, height, width, fit, color, usePlaceholder }: CachedNetworkImageProps): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
   // A box of a set width and the picture's own height shows it scaled down to that width, or smaller.
   const shownWidth = typeof width === 'number' && height === undefined && (fit === undefined || fit === 'scaleDown') ? width : undefined;
-  const image = useCachedImage(url, useNearViewport(box), color === undefined ? undefined : argbToCss(color), shownWidth);
+  const tint = color === undefined ? undefined : argbToCss(color);
+  const silhouette = useMemo<PictureDrawing | undefined>(
+    () =>
+      tint === undefined
+        ? undefined
+        : { drawing: 'silhouette', colour: tint, sizeFor: (natural, ratio) => silhouetteSize(natural, ratio, shownWidth) },
+    [tint, shownWidth],
+  );
+  const image = useCachedImage(url, useNearViewport(box), silhouette);
   // Bytes that decoded off-screen but fail in the page are rare: only then a second update.
   const [broken, setBroken] = useState(false);
 
@@ -141,7 +161,7 @@ type TintLook = { kind: 'drawn'; silhouette: string } | { kind: 'mask' } | { kin
 
 function tintLook(image: CachedImageState): TintLook {
   if (image.status === 'direct') return { kind: 'direct' };
-  if (image.status === 'ready' && image.silhouette !== undefined) return { kind: 'drawn', silhouette: image.silhouette };
+  if (image.status === 'ready' && image.drawn !== undefined) return { kind: 'drawn', silhouette: image.drawn };
   return { kind: 'mask' };
 }
 
