@@ -1,4 +1,5 @@
-import { addUser } from './user_count';
+import { decodedImage } from './shared_pictures';
+import { leaseEntry, type UrlEntry } from './user_count';
 
 /**
  * How a colour is drawn with a picture: `shade`, laid over the picture's opaque pixels (the picture,
@@ -12,18 +13,10 @@ export interface PixelSize {
   readonly height: number;
 }
 
-async function decoded(src: string): Promise<HTMLImageElement> {
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = src;
-  await img.decode();
-  return img;
-}
-
 /** The drawing as one PNG's object URL, decoded; undefined where it cannot be drawn here. */
 async function draw(src: string, drawing: Drawing, colour: string, { width, height }: PixelSize): Promise<string | undefined> {
   if (typeof OffscreenCanvas === 'undefined') return undefined;
-  const img = await decoded(src);
+  const img = await decodedImage(src);
   const canvas = new OffscreenCanvas(width, height);
   const layer = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
@@ -37,7 +30,7 @@ async function draw(src: string, drawing: Drawing, colour: string, { width, heig
   context.drawImage(layer, 0, 0);
   const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
   try {
-    await decoded(url);
+    await decodedImage(url);
   } catch (error) {
     URL.revokeObjectURL(url);
     throw error;
@@ -45,9 +38,7 @@ async function draw(src: string, drawing: Drawing, colour: string, { width, heig
   return url;
 }
 
-interface Entry {
-  users: number;
-  url?: string;
+interface Entry extends UrlEntry {
   readonly settled: Promise<string | undefined>;
 }
 
@@ -67,8 +58,7 @@ export interface DrawnLease {
  */
 export function leaseDrawnPicture(src: string, drawing: Drawing, colour: string, size: PixelSize): DrawnLease {
   const key = `${drawing} ${size.width}x${size.height} ${colour} ${src}`;
-  let entry = entries.get(key);
-  if (entry === undefined) {
+  const { entry, release } = leaseEntry(entries, key, () => {
     const created: Entry = {
       users: 0,
       settled: draw(src, drawing, colour, size).then(
@@ -81,13 +71,7 @@ export function leaseDrawnPicture(src: string, drawing: Drawing, colour: string,
         () => undefined,
       ),
     };
-    entries.set(key, (entry = created));
-  }
-  const held = entry;
-  const release = addUser(held, () => {
-    entries.delete(key);
-    if (held.url !== undefined) URL.revokeObjectURL(held.url);
-    held.url = undefined;
+    return created;
   });
-  return { settled: held.settled, release };
+  return { settled: entry.settled, release };
 }

@@ -1,5 +1,5 @@
 import { ImageLoadError, type CachedImage, type ImageSource } from '../platform/image_cache';
-import { addUser } from './user_count';
+import { leaseEntry, type UrlEntry } from './user_count';
 
 export type ImageLoader = (url: string) => Promise<CachedImage>;
 
@@ -17,21 +17,23 @@ interface Decoded {
   readonly height: number;
 }
 
-/** Decodes the picture off-screen, so that it is shown in one step once it can be painted. */
-async function decodePicture(src: string): Promise<Decoded> {
-  if (typeof Image === 'undefined') return { width: 0, height: 0 };
+/** The picture at `src`, decoded off-screen so that it is shown in one step once it can be painted. */
+export async function decodedImage(src: string): Promise<HTMLImageElement> {
   const img = new Image();
   img.decoding = 'async';
   img.src = src;
   if (typeof img.decode === 'function') await img.decode();
+  return img;
+}
+
+async function decodePicture(src: string): Promise<Decoded> {
+  if (typeof Image === 'undefined') return { width: 0, height: 0 };
+  const img = await decodedImage(src);
   return { width: img.naturalWidth, height: img.naturalHeight };
 }
 
 /** What a picture's users share: how many they are, and the object URL they show. */
-interface Holders {
-  users: number;
-  objectUrl?: string;
-}
+type Holders = UrlEntry;
 
 async function settle(load: ImageLoader, url: string, holders: Holders): Promise<SettledPicture> {
   let cached: CachedImage;
@@ -43,7 +45,7 @@ async function settle(load: ImageLoader, url: string, holders: Holders): Promise
   }
   // Everyone left before the bytes came: nobody will see the picture, and nobody would revoke its address.
   if (holders.users === 0) return { status: 'error' };
-  const objectUrl = (holders.objectUrl = URL.createObjectURL(cached.blob));
+  const objectUrl = (holders.url = URL.createObjectURL(cached.blob));
   return { status: 'ready', src: objectUrl, source: cached.source, ...(await decodePicture(objectUrl)) };
 }
 
@@ -66,17 +68,10 @@ export interface PictureLease {
 export function leasePicture(load: ImageLoader, url: string): PictureLease {
   let entries = byLoader.get(load);
   if (entries === undefined) byLoader.set(load, (entries = new Map()));
-  let entry = entries.get(url);
-  if (entry === undefined) {
+  const { entry, release } = leaseEntry(entries, url, () => {
     const holders: Holders = { users: 0 };
     const settled = settle(load, url, holders).catch((): SettledPicture => ({ status: 'error' }));
-    entries.set(url, (entry = Object.assign(holders, { settled })));
-  }
-  const held = entry;
-  const release = addUser(held, () => {
-    entries.delete(url);
-    if (held.objectUrl !== undefined) URL.revokeObjectURL(held.objectUrl);
-    held.objectUrl = undefined;
+    return Object.assign(holders, { settled });
   });
-  return { settled: held.settled, release };
+  return { settled: entry.settled, release };
 }

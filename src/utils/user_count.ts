@@ -17,3 +17,24 @@ export function addUser(shared: Counted, last: () => void): () => void {
     if (shared.users === 0) last();
   };
 }
+
+/** A shared entry that holds an object URL of its own until its last user leaves. */
+export interface UrlEntry extends Counted {
+  url?: string;
+}
+
+/**
+ * One more user of the entry under `key`, made by `create` when `entries` has none. The last
+ * release forgets the entry and revokes its URL.
+ */
+export function leaseEntry<E extends UrlEntry>(entries: Map<string, E>, key: string, create: () => E): { entry: E; release: () => void } {
+  let entry = entries.get(key);
+  if (entry === undefined) entries.set(key, (entry = create()));
+  const held = entry;
+  const release = addUser(held, () => {
+    entries.delete(key);
+    if (held.url !== undefined) URL.revokeObjectURL(held.url);
+    held.url = undefined;
+  });
+  return { entry: held, release };
+}
