@@ -5,6 +5,7 @@ import { Kind } from './record_kind';
 import { RecordList } from './record_list';
 import { metaOf, type RecordMeta } from './record_meta';
 import { RecordSerializer } from './record_serializer';
+import { RepeatedDates } from './repeated_dates';
 import { ListType, type ScalarSerializer, type StructuredSerializer, type TypeKey, type WireFormPlugin } from './serializer';
 import type { SerializerRegistry } from './serializer_registry';
 import { isStoredDateReader, serializerValue, type StoredDateReader } from './stored_date';
@@ -33,6 +34,8 @@ interface Link {
   readonly typeKeys: readonly TypeKey[];
   /** The value an absent or null key leaves: a preset, an empty list, a preset-only record, undefined, or FAIL. */
   readonly absent: readonly unknown[];
+  /** The date-time fields' last texts, read again without parsing. */
+  readonly dates: RepeatedDates;
 }
 
 function isStandardRecordSerializer(registry: SerializerRegistry, type: TypeKey): boolean {
@@ -89,7 +92,7 @@ function linkFor(meta: RecordMeta, registry: SerializerRegistry): Link {
       absent[i] = preset !== undefined ? preset : meta.required[i] ? FAIL : undefined;
     }
   }
-  const link: Link = { codes, serializers, metas, typeKeys, absent };
+  const link: Link = { codes, serializers, metas, typeKeys, absent, dates: new RepeatedDates(n) };
   meta.$link = link;
   meta.$linkRegistry = registry;
   return link;
@@ -174,7 +177,7 @@ function readFast(meta: RecordMeta, json: unknown, registry: SerializerRegistry)
         values[i] = link.serializers[i]!.deserialize(registry, x, link.typeKeys[i]);
         break;
       case C_DATE:
-        values[i] = (link.serializers[i] as StoredDateReader).readStored(x);
+        values[i] = link.dates.read(i, x, link.serializers[i] as StoredDateReader);
         break;
       case C_REGISTRY:
         values[i] = registry.deserialize(x, link.typeKeys[i]);

@@ -27,7 +27,7 @@ export function timeOf(v: StoredDate): number {
 
 /** A date-time serializer that can read a value in its stored form, sparing the `Date` a UTC value needs. */
 export interface StoredDateReader extends ScalarSerializer<Date> {
-  /** What `deserialize` gives, a UTC date as its time value; throws as `deserialize` does. */
+  /** What `deserialize` gives, a UTC date as its time value; throws as `deserialize` does. The same text gives the same value. */
   readStored(json: unknown): StoredDate;
 }
 
