@@ -5,6 +5,7 @@
 // the list scrolls for 3 s. The replies come from the stand-in and are widened to the size wanted on
 // their way to the page; the network itself is not slowed here (the start-up bench does that).
 // Goals: history on screen in ≤ 300 ms, no frame over 50 ms while scrolling.
+// `npx tsx bench/scale_lists.ts home` (or `history`) measures only that list.
 import type { Browser, Page, Route } from 'playwright-core';
 import { demoCustomerIds } from '../standin/demo_data';
 import { startStandin, type RunningStandin } from '../standin/server';
@@ -190,14 +191,27 @@ function line(what: string, figures: Figures, firstGoal?: number): string {
   );
 }
 
+type List = 'home' | 'history';
+
+/** The lists named on the command line, or both. */
+function listsAsked(args: readonly string[]): ReadonlySet<List> {
+  const known: readonly List[] = ['home', 'history'];
+  const unknown = args.filter((arg) => !known.includes(arg as List));
+  if (unknown.length > 0) throw new Error(`unknown list ${unknown.join(', ')}: say home, history or nothing`);
+  return new Set(args.length === 0 ? known : (args as List[]));
+}
+
 async function main(): Promise<void> {
+  const lists = listsAsked(process.argv.slice(2));
   const app = await buildAppForBench('scale-bench-app');
   const standin = await startStandin({ port: 0, staticDir: app.outDir });
   const browser = await launchBrowser();
   try {
     console.log(`Long lists in Chromium at ${cpuSlowdown}× CPU (the built app against the stand-in)`);
-    for (const cards of [1, 10, 100]) console.log(line(`home, ${cards} cards`, await homeFigures(browser, standin, cards)));
-    for (const entries of [100, 1000, 10_000]) {
+    for (const cards of lists.has('home') ? [1, 10, 100] : []) {
+      console.log(line(`home, ${cards} cards`, await homeFigures(browser, standin, cards)));
+    }
+    for (const entries of lists.has('history') ? [100, 1000, 10_000] : []) {
       console.log(line(`history, ${entries} entries`, await historyFigures(browser, standin, entries), historyGoalMs));
     }
   } finally {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 import { getImage } from '../platform/image_cache';
 import { leaseDrawnPicture, type DrawnLease, type Drawing, type PixelSize } from './drawn_picture';
 import { leasePicture, type ImageLoader, type SettledPicture } from './shared_pictures';
@@ -42,7 +42,9 @@ export function useCachedImage(url: string, enabled = true, drawing?: PictureDra
   useEffect(() => {
     if (!enabled) return;
     let live = true;
-    // Everything up to the decoded (and drawn) picture happens without a render: one update settles it.
+    // Everything up to the decoded (and drawn) picture happens without a render: one update settles it,
+    // a transition, so that a row being scrolled keeps its frames while the pictures coming on are rendered.
+    const settle = (value: CachedImageState) => startTransition(() => setState({ url, value }));
     const lease = leasePicture(load, url);
     let drawnLease: DrawnLease | undefined;
     void lease.settled.then(async (value) => {
@@ -50,10 +52,10 @@ export function useCachedImage(url: string, enabled = true, drawing?: PictureDra
         const size = drawing.sizeFor(value, globalThis.devicePixelRatio || 1);
         drawnLease = leaseDrawnPicture(value.src, drawing.drawing, drawing.colour, size);
         const drawn = await drawnLease.settled;
-        if (live) setState({ url, value: { ...value, drawn } });
+        if (live) settle({ ...value, drawn });
         return;
       }
-      if (live) setState({ url, value });
+      if (live) settle(value);
     });
     return () => {
       live = false;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useState, type RefObject } from 'react';
 import { watchNear } from './near_watch';
 import { scrollParent } from './scroll_parent';
 
@@ -12,8 +12,9 @@ export function useNearViewport(ref: RefObject<Element | null>, margin = '100%')
   useEffect(() => {
     const element = ref.current;
     if (near || element === null) return;
-    // The scrolling box is what the element must come near to be seen.
-    return watchNear(element, scrollParent(element, 'xy'), margin, () => setNear(true));
+    // The scrolling box is what the element must come near to be seen. Coming near is not urgent:
+    // as a transition the render yields to the frames of a row that is being scrolled.
+    return watchNear(element, scrollParent(element, 'xy'), margin, () => startTransition(() => setNear(true)));
   }, [ref, near, margin]);
   return near;
 }
