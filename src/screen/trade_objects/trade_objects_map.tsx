@@ -3,6 +3,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { GgetInstitutionsData_institution_objects } from '../../graphql_files/__generated__/getInstitutions.query.data.gql';
 import { loadMapLibre, type MapLibre } from './map_library';
 import { parkMap, takeParkedMap, type KeptMap } from './map_keeper';
+import { leaveOutSky } from './map_without_sky';
 import { MARKER_LAYER, MarkerLayer } from './marker_layer';
 import {
   INITIAL_ZOOM,
@@ -58,6 +59,7 @@ function newMap(lib: MapLibre, container: HTMLElement, placements: readonly Mark
     container: element,
     ...tradeObjectsMapOptions(tileTemplateFrom(env, pageOrigin()), mapCenterFrom(env)),
   });
+  leaveOutSky(map);
   addMarkerLayer(map, placements);
   return { map, element };
 }
