@@ -72,8 +72,9 @@ function canvasElement(): HTMLCanvasElement {
   return canvas;
 }
 
+const vsync: TickerProvider = { createTicker: (onTick) => new FrameTicker(onTick, frames) };
+
 function lines(worker: FakeWorker | undefined) {
-  const vsync: TickerProvider = { createTicker: (onTick) => new FrameTicker(onTick, frames) };
   const shown = new SlidingLines(200, 1, vsync, () => (worker === undefined ? undefined : startingLinesWorker(worker)));
   shown.start();
   return shown;
@@ -86,6 +87,16 @@ const resize = (to: number) => {
 
 /** Lets the worker's word that it is ready reach the lines. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Lines whose worker is ready and has taken a laid-out canvas. */
+async function handedOver() {
+  const worker = new FakeWorker();
+  const shown = lines(worker);
+  shown.attach(canvasElement());
+  worker.answer({ kind: 'ready', frames: true });
+  await settle();
+  return { worker, shown };
+}
 
 const drawnFrom = () => context.strokes.map((stroke) => stroke.from[0]);
 
@@ -130,11 +141,7 @@ describe('SlidingLines', () => {
   });
 
   it('sends the size again only when the box changes', async () => {
-    const worker = new FakeWorker();
-    const shown = lines(worker);
-    shown.attach(canvasElement());
-    worker.answer({ kind: 'ready', frames: true });
-    await settle();
+    const { worker } = await handedOver();
     resize(300);
     resize(320);
     resize(320);
@@ -142,11 +149,7 @@ describe('SlidingLines', () => {
   });
 
   it('ends the worker, and stops watching the box, when disposed', async () => {
-    const worker = new FakeWorker();
-    const shown = lines(worker);
-    shown.attach(canvasElement());
-    worker.answer({ kind: 'ready', frames: true });
-    await settle();
+    const { worker, shown } = await handedOver();
     shown.dispose();
     expect(worker.terminated).toBe(true);
     expect(observers).toHaveLength(0);
@@ -190,7 +193,6 @@ describe('SlidingLines', () => {
     prepareLinesWorker(() => startingLinesWorker(worker));
     worker.answer({ kind: 'ready', frames: true });
     await settle();
-    const vsync: TickerProvider = { createTicker: (onTick) => new FrameTicker(onTick, frames) };
     const shown = new SlidingLines(200, 1, vsync);
     shown.start();
     shown.attach(canvasElement());
